@@ -1,0 +1,15 @@
+// `npm start`: the demo gateway and the Vite dev server that forwards /gateway to it.
+import { spawn } from 'node:child_process';
+
+const port = process.env.GATEWAY_PORT ?? '8787';
+const env = { ...process.env, GATEWAY_PORT: port, GATEWAY_URL: `http://127.0.0.1:${port}` };
+const gateway = spawn(process.execPath, ['dev/gateway/server.mjs'], { env, stdio: 'inherit' });
+const vite = spawn(process.execPath, ['node_modules/vite/bin/vite.js'], { env, stdio: 'inherit' });
+
+const stop = () => {
+  for (const child of [gateway, vite]) if (child.exitCode === null) child.kill();
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+gateway.on('exit', stop);
+vite.on('exit', stop);

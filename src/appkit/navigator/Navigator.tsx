@@ -1,0 +1,156 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import './navigator.css';
+
+export type RouteArguments = unknown;
+export type RouteBuilder = () => ReactNode;
+
+export interface RouteSettings {
+  name?: string;
+  arguments?: RouteArguments;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly settings: RouteSettings;
+  readonly build: RouteBuilder;
+  readonly finish: (result: unknown) => void;
+}
+
+export type RouteObserver = (event: { kind: 'push' | 'pop'; settings: RouteSettings }) => void;
+
+/**
+ * A stack of pages above the first route. Pages below the top stay mounted (their state and scroll
+ * survive); `push` resolves with the result handed to `pop`.
+ */
+class NavigatorStack {
+  private entries: readonly Entry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  private readonly observers = new Set<RouteObserver>();
+  routes: Readonly<Record<string, RouteBuilder>> = {};
+
+  get stack(): readonly Entry[] {
+    return this.entries;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  addObserver(observer: RouteObserver): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  }
+
+  push<T = unknown>(build: RouteBuilder, settings: RouteSettings = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: Entry = {
+        id: this.nextId++,
+        settings,
+        build,
+        finish: (result) => resolve(result as T | undefined),
+      };
+      this.entries = [...this.entries, entry];
+      this.changed({ kind: 'push', settings });
+    });
+  }
+
+  pushNamed<T = unknown>(name: string, options: { arguments?: RouteArguments } = {}): Promise<T | undefined> {
+    const build = this.routes[name];
+    if (!build) return Promise.reject(new Error(`No route named "${name}"`));
+    return this.push<T>(build, { name, arguments: options.arguments });
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 0;
+  }
+
+  /** Closes the top page with a result; the first route is never closed. */
+  pop(result?: unknown): boolean {
+    const top = this.entries.at(-1);
+    if (!top) return false;
+    this.entries = this.entries.slice(0, -1);
+    this.changed({ kind: 'pop', settings: top.settings });
+    top.finish(result);
+    return true;
+  }
+
+  /** Closes one particular page, wherever it is in the stack. */
+  remove(id: number, result?: unknown): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry) return;
+    if (entry === this.entries.at(-1)) {
+      this.pop(result);
+      return;
+    }
+    this.entries = this.entries.filter((e) => e !== entry);
+    this.changed({ kind: 'pop', settings: entry.settings });
+    entry.finish(result);
+  }
+
+  popToFirst(): void {
+    while (this.pop()) {
+      /* closes every pushed page */
+    }
+  }
+
+  private changed(event: Parameters<RouteObserver>[0]): void {
+    for (const observer of [...this.observers]) observer(event);
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const Navigator = new NavigatorStack();
+
+interface RouteContextValue {
+  id: number;
+  settings: RouteSettings;
+  isCurrent: boolean;
+}
+
+const RouteContext = createContext<RouteContextValue>({ id: 0, settings: {}, isCurrent: true });
+
+/** The arguments that the navigating screen attached to this page's route. */
+export function useRouteArguments<T = unknown>(): T | undefined {
+  return useContext(RouteContext).settings.arguments as T | undefined;
+}
+
+/** Whether the calling page is the top of the stack, and how to close it. */
+export function useRoute(): { isCurrent: boolean; name?: string; pop: (result?: unknown) => void } {
+  const route = useContext(RouteContext);
+  return {
+    isCurrent: route.isCurrent,
+    name: route.settings.name,
+    pop: (result?: unknown) => (route.id === 0 ? undefined : Navigator.remove(route.id, result)),
+  };
+}
+
+/** Renders the first route and every pushed page on top of it. */
+export function NavigatorView({ first }: { first: ReactNode }) {
+  const stack = useSyncExternalStore(Navigator.subscribe, () => Navigator.stack);
+  return (
+    <div className="nav-root">
+      <RouteContext.Provider value={{ id: 0, settings: { name: '/' }, isCurrent: stack.length === 0 }}>
+        <div className="nav-page nav-first" aria-hidden={stack.length > 0} data-route="/">
+          {first}
+        </div>
+      </RouteContext.Provider>
+      {stack.map((entry, i) => (
+        <RouteContext.Provider
+          key={entry.id}
+          value={{ id: entry.id, settings: entry.settings, isCurrent: i === stack.length - 1 }}
+        >
+          <div
+            className="nav-page nav-pushed"
+            aria-hidden={i < stack.length - 1}
+            data-route={entry.settings.name ?? ''}
+            style={{ zIndex: i + 1 }}
+          >
+            {entry.build()}
+          </div>
+        </RouteContext.Provider>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,16 @@
+/** One holder at a time, not re-entrant: waiters run in the order they asked. */
+export class Lock {
+  private tail: Promise<void> = Promise.resolve();
+
+  async synchronized<T>(work: () => Promise<T>): Promise<T> {
+    const previous = this.tail;
+    let release!: () => void;
+    this.tail = new Promise<void>((resolve) => (release = resolve));
+    await previous;
+    try {
+      return await work();
+    } finally {
+      release();
+    }
+  }
+}

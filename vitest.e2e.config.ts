@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+
+// The browser roads: real Chromium against the demo gateway and a production build.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['e2e/**/*.e2e.ts'],
+    globalSetup: ['e2e/harness/global-setup.ts'],
+    testTimeout: 90000,
+    hookTimeout: 120000,
+    fileParallelism: true,
+    maxWorkers: 4,
+  },
+});
