@@ -1,0 +1,97 @@
+import { describe, expect, test, vi } from 'vitest';
+import { MemoryStore, preferencesPort } from '@/platform/preferences';
+import { secureStoragePort } from '@/platform/secure_storage';
+import { SpHelper } from './sphelper';
+import { PreferencesStore } from './preferences_store';
+
+function seed(values: Record<string, unknown>, secure: Record<string, unknown> = {}) {
+  const enc = (o: Record<string, unknown>) =>
+    Object.fromEntries(Object.entries(o).map(([k, v]) => [k, JSON.stringify(v)]));
+  const plain = preferencesPort.override(new MemoryStore(enc(values)));
+  const safe = secureStoragePort.override(new MemoryStore(enc(secure)));
+  return { plain, safe };
+}
+
+describe('SpHelper before the store has loaded', () => {
+  test('reads give the defaults and writes are dropped, whatever is stored', async () => {
+    const { plain, safe } = seed({ catlog: 3 }, { token: 'abc' });
+    expect(SpHelper.getInt('catlog')).toBe(-1);
+    expect(SpHelper.getString('token')).toBe('');
+    expect(SpHelper.putString('phone', '13800000000')).toBeUndefined();
+    await SpHelper.getInstance();
+    expect(plain.data.has('phone')).toBe(false);
+    expect(safe.data.get('token')).toBe('"abc"');
+  });
+});
+
+describe('SpHelper once loaded', () => {
+  test('reads stored values, with the defaults for absent keys', async () => {
+    seed({ catlog: 4, mobile: '13900000000' }, { token: 'tk' });
+    await SpHelper.getInstance();
+    expect(SpHelper.getInt('catlog')).toBe(4);
+    expect(SpHelper.getString('token')).toBe('tk');
+    expect(SpHelper.getInt('absent', { defValue: 0 })).toBe(0);
+    expect(SpHelper.getString('absent', { defValue: 'x' })).toBe('x');
+  });
+
+  test('a value of another type reads as absent', async () => {
+    seed({ catlog: 'three' });
+    await SpHelper.getInstance();
+    expect(SpHelper.getInt('catlog')).toBe(-1);
+  });
+
+  test.each([
+    ['none', null, ''],
+    ['a map', { a: 1 }, '{"a":1}'],
+  ])('putObject of %s stores its JSON text', async (_name, value, text) => {
+    const { plain } = seed({});
+    await SpHelper.getInstance();
+    await SpHelper.putObject('AdsConfig', value);
+    expect(SpHelper.getString('AdsConfig')).toBe(text);
+    expect(plain.data.get('AdsConfig')).toBe(JSON.stringify(text));
+  });
+
+  test('session secrets go to secure storage, everything else to preferences', async () => {
+    const { plain, safe } = seed({});
+    await SpHelper.getInstance();
+    await SpHelper.putString('token', 'secret-token');
+    await SpHelper.putString('User', '{"data":{}}');
+    await SpHelper.putInt('catlog', 3);
+    expect([...safe.data.keys()].sort()).toEqual(['User', 'token']);
+    expect([...plain.data.keys()]).toEqual(['catlog']);
+  });
+
+  test('two getInstance calls in a row load the store once and give the same instance', async () => {
+    const { plain } = seed({ catlog: 3 });
+    const keys = vi.spyOn(plain, 'keys');
+    const [a, b] = await Promise.all([SpHelper.getInstance(), SpHelper.getInstance()]);
+    expect(a).toBe(b);
+    expect(keys).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed load leaves defaults in place until a later getInstance succeeds', async () => {
+    const { plain } = seed({ catlog: 3 });
+    vi.spyOn(plain, 'keys').mockRejectedValueOnce(new Error('disk'));
+    await expect(SpHelper.getInstance()).rejects.toThrow('disk');
+    expect(SpHelper.getInt('catlog')).toBe(-1);
+    await SpHelper.getInstance();
+    expect(SpHelper.getInt('catlog')).toBe(3);
+  });
+});
+
+describe('PreferencesStore', () => {
+  test('keeps the type of what was written across a reload', async () => {
+    seed({});
+    const store = await PreferencesStore.getInstance();
+    await store.setBool('is_protocal_accept', true);
+    await store.setString('location_lat', '30.0');
+    await store.setInt('catlog', 0);
+    PreferencesStore.resetForTests();
+    const again = await PreferencesStore.getInstance();
+    expect(again.getBool('is_protocal_accept')).toBe(true);
+    expect(again.getString('location_lat')).toBe('30.0');
+    expect(again.getInt('catlog')).toBe(0);
+    await again.remove('catlog');
+    expect(again.containsKey('catlog')).toBe(false);
+  });
+});
