@@ -12,8 +12,10 @@ import {
   readOptInt,
   readOptText,
   readText,
-  type JsonObject,
 } from './json';
+
+const numberText = (v: unknown) =>
+  v instanceof JsonDecimal || typeof v === 'number' || typeof v === 'bigint' ? v.toString() : 'not a number';
 
 describe('decodeJson keeps integers and decimals apart', () => {
   test.each([
@@ -26,7 +28,7 @@ describe('decodeJson keeps integers and decimals apart', () => {
   ])('%s', (text, value, textForm) => {
     const decoded = decodeJson(text);
     expect(decoded).toEqual(value);
-    expect(String(decoded)).toBe(textForm);
+    expect(numberText(decoded)).toBe(textForm);
   });
 
   test('text that is not JSON throws', () => {
