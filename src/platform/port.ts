@@ -23,7 +23,7 @@ export class Port<T> {
     return this.chosen;
   }
 
-  override(impl: T): T {
+  override<I extends T>(impl: I): I {
     this.replaced = impl;
     return impl;
   }

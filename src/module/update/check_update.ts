@@ -1,0 +1,2 @@
+/** The app release check; replaced by the real one with the update dialog. */
+export async function check_update(): Promise<void> {}
