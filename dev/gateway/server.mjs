@@ -102,13 +102,24 @@ function parseMultipart(buffer, contentType) {
   const parts = buffer.toString('latin1').split(marker).slice(1, -1);
   const fields = {};
   for (const part of parts) {
-    const [head, ...rest] = part.split('\r\n\r\n');
+    const [rawHead, ...rest] = part.split('\r\n\r\n');
+    const head = Buffer.from(rawHead, 'latin1').toString('utf8');
     const content = rest.join('\r\n\r\n').replace(/\r\n$/, '');
     const name = /name="([^"]*)"/.exec(head)?.[1];
     const filename = /filename="([^"]*)"/.exec(head)?.[1];
     if (!name) continue;
-    fields[name] =
-      filename !== undefined ? { filename, size: Buffer.byteLength(content, 'latin1') } : content;
+    if (filename === undefined) {
+      fields[name] = Buffer.from(content, 'latin1').toString('utf8');
+      continue;
+    }
+    const file = { filename, size: Buffer.byteLength(content, 'latin1') };
+    // The bytes ride along for routes that keep the file, but stay out of the recorded requests.
+    Object.defineProperty(file, 'content', { value: Buffer.from(content, 'latin1'), enumerable: false });
+    Object.defineProperty(file, 'contentType', {
+      value: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? 'application/octet-stream',
+      enumerable: false,
+    });
+    fields[name] = file;
   }
   return fields;
 }
@@ -263,6 +274,12 @@ export async function createGateway({ port = 0, host = '127.0.0.1', quiet = fals
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
   const port = Number(process.env.GATEWAY_PORT ?? 8787);
-  const gateway = await createGateway({ port, quiet: process.env.GATEWAY_QUIET === '1' });
-  console.log(`demo gateway listening on ${gateway.url}`);
+  // No top-level await here: the route modules import this file, which must finish evaluating first.
+  createGateway({ port, quiet: process.env.GATEWAY_QUIET === '1' }).then(
+    (gateway) => console.log(`demo gateway listening on ${gateway.url}`),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }
