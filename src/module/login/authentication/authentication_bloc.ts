@@ -1,0 +1,49 @@
+import { Bloc, type Emit } from '@/appkit/bloc/Bloc';
+import { RepositoryManager } from '@/appkit/manager/repository_manager';
+import { LocationUtil } from '@/appkit/util/location_util';
+import { SpHelper } from '@/appkit/util/sphelper';
+import {
+  AuthenticationEvent,
+  JumpHome,
+  JumpLogin,
+  LoggedIn,
+  LoggedOut,
+  StartTimer,
+} from './authentication_event';
+import {
+  ApplicationUninitialized,
+  AuthenticationAuthenticated,
+  AuthenticationState,
+  AuthenticationUnAuthenticated,
+} from './authentication_state';
+
+/** The one session bloc of the run: splash, login or the home page of a role. */
+export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
+  constructor() {
+    super(new ApplicationUninitialized());
+  }
+
+  protected override async mapEventToState(
+    event: AuthenticationEvent,
+    emit: Emit<AuthenticationState>,
+  ): Promise<void> {
+    if (event instanceof StartTimer) {
+      // Runs for the whole process; its failure only means no position reports.
+      this.uploadLocationLog().catch((error: unknown) => this.onError(error));
+    } else if (event instanceof JumpHome) {
+      emit(new AuthenticationAuthenticated(SpHelper.getInt('catlog', { defValue: -1 })));
+    } else if (event instanceof JumpLogin) {
+      emit(new AuthenticationUnAuthenticated());
+    } else if (event instanceof LoggedIn) {
+      emit(new AuthenticationAuthenticated(event.catalog));
+    } else if (event instanceof LoggedOut) {
+      await RepositoryManager.getUserRepository().logout();
+      emit(new AuthenticationUnAuthenticated());
+    }
+  }
+
+  async uploadLocationLog(): Promise<void> {
+    await LocationUtil.init();
+    await LocationUtil.listenLocation();
+  }
+}
