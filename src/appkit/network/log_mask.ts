@@ -1,0 +1,97 @@
+import { JsonDecimal } from '@/appkit/util/json';
+import { registerReset } from '@/appkit/util/process_state';
+import { showLog, showWLog } from '@/appkit/util/util';
+
+/**
+ * Keys whose values never reach the log: the session, passwords, SMS codes, identity and bank
+ * numbers (a driving-licence number is its holder's identity number).
+ */
+const SECRET_KEYS = new Set([
+  'authorization',
+  'token',
+  'pwd',
+  'password',
+  'smscode',
+  'citizenid',
+  'cardid',
+  'licensenumber',
+]);
+
+export const MASK = '******';
+
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEYS.has(key.toLowerCase());
+}
+
+/** A copy of the value with every secret member replaced by the mask, at any depth. */
+export function maskSecrets(value: unknown): unknown {
+  return mask(value, new WeakSet());
+}
+
+function mask(value: unknown, seen: WeakSet<object>): unknown {
+  if (value === null || typeof value !== 'object' || value instanceof JsonDecimal) return value;
+  if (seen.has(value)) return '[circular]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((item) => mask(item, seen));
+  if (typeof Blob !== 'undefined' && value instanceof Blob) return `[file ${value.size} bytes]`;
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) {
+    out[key] =
+      isSecretKey(key) && item !== null && item !== undefined && item !== '' ? MASK : mask(item, seen);
+  }
+  return out;
+}
+
+/** Masked text of a value for a log line; a text body that holds JSON is masked as that JSON. */
+export function maskedText(value: unknown): string {
+  if (typeof value === 'string') {
+    const parsed = tryParse(value);
+    return parsed === undefined ? value : stringify(maskSecrets(parsed));
+  }
+  return stringify(maskSecrets(value));
+}
+
+function tryParse(text: string): unknown {
+  const trimmed = text.trim();
+  if (!trimmed.startsWith('{') && !trimmed.startsWith('[')) return undefined;
+  try {
+    return JSON.parse(trimmed) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function stringify(value: unknown): string {
+  return (
+    JSON.stringify(value, (_key, item: unknown) => {
+      if (typeof item === 'bigint') return item.toString();
+      if (item instanceof JsonDecimal) return item.toString();
+      return item;
+    }) ?? String(value)
+  );
+}
+
+/** Release builds log only method, path and status: no headers, parameters or bodies. */
+export const networkLogSettings = { production: import.meta.env.PROD };
+
+registerReset(() => (networkLogSettings.production = import.meta.env.PROD));
+
+export function logRequest(method: string, path: string, headers: unknown, params: unknown): void {
+  if (networkLogSettings.production) return;
+  showLog(
+    `request ${method.toUpperCase()} ${path} headers=${maskedText(headers)} params=${maskedText(params)}`,
+  );
+}
+
+export function logReply(method: string, path: string, status: number, body: unknown): void {
+  if (networkLogSettings.production) {
+    showWLog(`${method.toUpperCase()} ${path} ${status}`);
+    return;
+  }
+  showWLog(`response ${method.toUpperCase()} ${path} ${status} ${maskedText(body)}`);
+}
+
+/** `status` is the error status of the reply, when the server answered at all. */
+export function logFailure(method: string, path: string, status: number | undefined, kind: string): void {
+  showWLog(`${method.toUpperCase()} ${path} ${status ?? kind}`);
+}

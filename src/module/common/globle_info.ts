@@ -1,0 +1,62 @@
+import { Lock } from '@/appkit/util/lock';
+import { decodeJsonObject } from '@/appkit/util/json';
+import { registerReset } from '@/appkit/util/process_state';
+import { SpHelper } from '@/appkit/util/sphelper';
+import { showWLog, stringIsEmpty } from '@/appkit/util/util';
+import { User } from '@/module/login/model/user_model';
+import { MyRepository } from '@/module/my/my_repository';
+
+/** The signed-in user's record and the last release record, kept in memory for the run. */
+export class GlobalInfo {
+  static userInfo: User | undefined;
+  /** The last app release record read from the server; written by the release check, read by nobody. */
+  static updateInfo: unknown;
+
+  private static _intance: GlobalInfo | undefined;
+  private static readonly _lock = new Lock();
+
+  private constructor() {}
+
+  static async getInstance(): Promise<GlobalInfo> {
+    if (GlobalInfo._intance) return GlobalInfo._intance;
+    await GlobalInfo._lock.synchronized(async () => {
+      if (GlobalInfo._intance) return;
+      const info = new GlobalInfo();
+      void GlobalInfo.getUserInfo();
+      await SpHelper.getInstance();
+      GlobalInfo._intance = info;
+    });
+    return GlobalInfo._intance!;
+  }
+
+  /**
+   * The user from memory, else from the stored "user_info", else from the server. Never fails: an
+   * unreadable record or a failed call gives none and clears the cache, so the next call loads again.
+   */
+  static async getUserInfo(): Promise<User | undefined> {
+    const cached = GlobalInfo.userInfo;
+    if (cached && !stringIsEmpty(cached.mobile)) return cached;
+    const stored = SpHelper.getString('user_info');
+    if (stored !== '') {
+      try {
+        GlobalInfo.userInfo = User.fromJson(decodeJsonObject(stored));
+      } catch (error) {
+        showWLog(`stored user_info unreadable: ${String(error)}`);
+        GlobalInfo.userInfo = undefined;
+      }
+      return GlobalInfo.userInfo;
+    }
+    try {
+      GlobalInfo.userInfo = (await new MyRepository().geUserInfo()).data;
+    } catch {
+      GlobalInfo.userInfo = undefined;
+    }
+    return GlobalInfo.userInfo;
+  }
+}
+
+registerReset(() => {
+  GlobalInfo.userInfo = undefined;
+  GlobalInfo.updateInfo = undefined;
+  GlobalInfo['_intance'] = undefined;
+});

@@ -1,0 +1,150 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { createGateway, type Gateway } from '../../../dev/gateway/server.mjs';
+import { overrideSettings } from '@/appkit/model/config';
+import { USER_INFO_PATH } from '@/appkit/network/zqdio';
+import { decodeJsonObject } from '@/appkit/util/json';
+import { PreferencesStore } from '@/appkit/util/preferences_store';
+import { SpHelper } from '@/appkit/util/sphelper';
+import { GlobalInfo } from '@/module/common/globle_info';
+import { User } from '@/module/login/model/user_model';
+import { MemoryStore } from '@/platform/preferences';
+import { secureStoragePort } from '@/platform/secure_storage';
+import { MyRepository } from './my_repository';
+
+let gateway: Gateway;
+
+beforeAll(async () => {
+  gateway = await createGateway({ port: 0, quiet: true });
+});
+afterAll(() => gateway.close());
+
+beforeEach(() => {
+  overrideSettings({ API_BASE: gateway.url });
+  gateway.state.faults.clear();
+});
+
+/** Signs the driver in at the gateway and stores the token; the store is loaded, as after start-up. */
+async function signedInDriver() {
+  const { token } = gateway.state.db.controls.get('signIn')({ phone: '13812345601' }) as { token: string };
+  secureStoragePort.override(new MemoryStore({ token: JSON.stringify(token) }));
+  await SpHelper.getInstance();
+  return token;
+}
+
+function answer(json: unknown, status = 200) {
+  gateway.state.faults.set(USER_INFO_PATH, { kind: 'status', status, json, times: Infinity });
+}
+
+const stored = async (key: string) => (await PreferencesStore.getInstance()).getString(key);
+
+describe('MyRepository.geUserInfo', () => {
+  test('a reply with the user caches it and stores the reply and its "info"', async () => {
+    await signedInDriver();
+    const model = await new MyRepository().geUserInfo();
+    expect(model.success).toBe(true);
+    expect(model.data).toMatchObject({ mobile: '13812345601', realName: '王建国', catalog: 3 });
+    expect(GlobalInfo.userInfo).toBe(model.data);
+    const user = decodeJsonObject((await stored('User'))!);
+    expect(user.success).toBe(true);
+    expect(User.fromJson(decodeJsonObject((await stored('user_info'))!)).mobile).toBe('13812345601');
+  });
+
+  test('a reply without "info" stores the empty text under "user_info"', async () => {
+    await signedInDriver();
+    answer({ success: true, errorMsg: '', data: { mobile: '13812345601' } });
+    await new MyRepository().geUserInfo();
+    expect(await stored('user_info')).toBe('');
+  });
+
+  test.each([
+    ['the failure reply of an error status', () => answer({ success: false }, 500)],
+    ['success false', () => answer({ success: false, errorMsg: '用户不存在', data: { mobile: '1' } })],
+    ['success without a user', () => answer({ success: true, errorMsg: '' })],
+    ['a user field of the wrong type', () => answer({ success: true, data: { mobile: 13812345601 } })],
+  ])('%s: fails, stores nothing and keeps the cached user', async (_name, arrange) => {
+    await signedInDriver();
+    const before = new User({ mobile: '13900000000' });
+    GlobalInfo.userInfo = before;
+    arrange();
+    await expect(new MyRepository().geUserInfo()).rejects.toThrow();
+    expect(GlobalInfo.userInfo).toBe(before);
+    expect(await stored('User')).toBeUndefined();
+    expect(await stored('user_info')).toBeUndefined();
+  });
+
+  test('a refusal carries the server message', async () => {
+    await signedInDriver();
+    answer({ success: false, errorMsg: '用户不存在' });
+    await expect(new MyRepository().geUserInfo()).rejects.toThrow('用户不存在');
+  });
+});
+
+describe('GlobalInfo.getUserInfo', () => {
+  const userInfoRequests = () =>
+    (gateway.state.requests as { path: string }[]).filter((r) => r.path === USER_INFO_PATH).length;
+
+  beforeEach(() => {
+    gateway.state.requests.length = 0;
+  });
+
+  test('a cached user with a phone is given without a call', async () => {
+    await signedInDriver();
+    const cached = new User({ mobile: '13812345601' });
+    GlobalInfo.userInfo = cached;
+    expect(await GlobalInfo.getUserInfo()).toBe(cached);
+    expect(userInfoRequests()).toBe(0);
+  });
+
+  test('a cached user whose phone is blank is ignored and the stored "user_info" read', async () => {
+    await signedInDriver();
+    await SpHelper.putString('user_info', JSON.stringify({ mobile: '13912345602', catalog: 4 }));
+    GlobalInfo.userInfo = new User({ mobile: '  ' });
+    const user = await GlobalInfo.getUserInfo();
+    expect(user).toMatchObject({ mobile: '13912345602', catalog: 4 });
+    expect(GlobalInfo.userInfo).toBe(user);
+    expect(userInfoRequests()).toBe(0);
+  });
+
+  test('a stored "user_info" that is not JSON gives none and leaves the cache empty', async () => {
+    await signedInDriver();
+    await SpHelper.putString('user_info', 'not json');
+    expect(await GlobalInfo.getUserInfo()).toBeUndefined();
+    expect(GlobalInfo.userInfo).toBeUndefined();
+  });
+
+  test('with nothing stored it asks the server', async () => {
+    await signedInDriver();
+    const user = await GlobalInfo.getUserInfo();
+    expect(user?.realName).toBe('王建国');
+    expect(userInfoRequests()).toBe(1);
+  });
+
+  test('no network gives none, and the next call asks the server again', async () => {
+    await signedInDriver();
+    gateway.state.faults.set(USER_INFO_PATH, { kind: 'drop', times: 1 });
+    expect(await GlobalInfo.getUserInfo()).toBeUndefined();
+    expect(GlobalInfo.userInfo).toBeUndefined();
+    expect((await GlobalInfo.getUserInfo())?.mobile).toBe('13812345601');
+    expect(userInfoRequests()).toBe(2);
+  });
+
+  test('before the store has loaded the stored "user_info" is not seen and the server is asked', async () => {
+    const { token } = gateway.state.db.controls.get('signIn')({ phone: '13912345602' }) as { token: string };
+    secureStoragePort.override(
+      new MemoryStore({ token: JSON.stringify(token), user_info: JSON.stringify('{"mobile":"1"}') }),
+    );
+    expect((await GlobalInfo.getUserInfo())?.mobile).toBe('13912345602');
+    expect(userInfoRequests()).toBe(1);
+  });
+});
+
+describe('GlobalInfo.getInstance', () => {
+  test('concurrent calls share one instance, which has the store loaded', async () => {
+    await signedInDriver();
+    SpHelper.resetForTests();
+    const [a, b] = await Promise.all([GlobalInfo.getInstance(), GlobalInfo.getInstance()]);
+    expect(a).toBe(b);
+    expect(SpHelper.getString('token')).not.toBe('');
+  });
+});
