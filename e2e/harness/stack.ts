@@ -152,6 +152,9 @@ export async function newPhone(stack: Stack, { path: start = '/' }: { path?: str
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // A phone that has granted location, somewhere in the city.
+    permissions: ['geolocation'],
+    geolocation: { latitude: 30.2741, longitude: 120.1551 },
   });
   const page = await context.newPage();
   const errors: string[] = [];
