@@ -1,6 +1,7 @@
 import { Lock } from '@/appkit/util/lock';
 import { decodeJsonObject } from '@/appkit/util/json';
 import { registerReset } from '@/appkit/util/process_state';
+import { PreferencesStore } from '@/appkit/util/preferences_store';
 import { SpHelper } from '@/appkit/util/sphelper';
 import { showWLog, stringIsEmpty } from '@/appkit/util/util';
 import { User } from '@/module/login/model/user_model';
@@ -45,6 +46,12 @@ export class GlobalInfo {
         GlobalInfo.userInfo = undefined;
       }
       return GlobalInfo.userInfo;
+    }
+    // Without a stored token the user-info call can only be refused; don't send it.
+    const prefs = await PreferencesStore.getInstance();
+    if (stringIsEmpty(prefs.getString('token'))) {
+      GlobalInfo.userInfo = undefined;
+      return undefined;
     }
     try {
       GlobalInfo.userInfo = (await new MyRepository().geUserInfo()).data;

@@ -129,6 +129,12 @@ describe('GlobalInfo.getUserInfo', () => {
     expect(userInfoRequests()).toBe(2);
   });
 
+  test('without a stored token it gives none and sends nothing', async () => {
+    await SpHelper.getInstance();
+    expect(await GlobalInfo.getUserInfo()).toBeUndefined();
+    expect(userInfoRequests()).toBe(0);
+  });
+
   test('before the store has loaded the stored "user_info" is not seen and the server is asked', async () => {
     const { token } = gateway.state.db.controls.get('signIn')({ phone: '13912345602' }) as { token: string };
     secureStoragePort.override(
