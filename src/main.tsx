@@ -1,5 +1,4 @@
-import { createRoot } from 'react-dom/client';
-import { App } from './App';
 import './res/global.css';
+import { main } from './main/main';
 
-createRoot(document.getElementById('root')!).render(<App />);
+void main(document.getElementById('root')!);

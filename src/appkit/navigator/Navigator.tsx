@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import './navigator.css';
 
 export type RouteArguments = unknown;
@@ -18,6 +18,12 @@ interface Entry {
 
 export type RouteObserver = (event: { kind: 'push' | 'pop'; settings: RouteSettings }) => void;
 
+/** Asked before the back key closes a route: false keeps the route open. */
+export type WillPop = () => boolean;
+
+/** The id of the first route, which is never popped. */
+export const FIRST_ROUTE_ID = 0;
+
 /**
  * A stack of pages above the first route. Pages below the top stay mounted (their state and scroll
  * survive); `push` resolves with the result handed to `pop`.
@@ -27,6 +33,8 @@ class NavigatorStack {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private readonly observers = new Set<RouteObserver>();
+  private readonly willPops = new Map<number, WillPop[]>();
+  private readonly interceptors: Array<() => boolean> = [];
   routes: Readonly<Record<string, RouteBuilder>> = {};
 
   get stack(): readonly Entry[] {
@@ -95,6 +103,42 @@ class NavigatorStack {
     }
   }
 
+  /**
+   * The system back key. An interceptor (an open dialog) takes it first; then the top route's
+   * will-pop guard decides; a pushed page closes, the first route never does.
+   */
+  handleBackKey(): void {
+    for (let i = this.interceptors.length - 1; i >= 0; i--) {
+      if (this.interceptors[i]!()) return;
+    }
+    const top = this.entries.at(-1);
+    const guards = this.willPops.get(top?.id ?? FIRST_ROUTE_ID);
+    const guard = guards?.at(-1);
+    if (guard && !guard()) return;
+    if (top) this.pop();
+  }
+
+  /** Guards one route against the back key; gives the removal. */
+  addWillPop(routeId: number, willPop: WillPop): () => void {
+    const list = this.willPops.get(routeId) ?? [];
+    list.push(willPop);
+    this.willPops.set(routeId, list);
+    return () => {
+      const index = list.indexOf(willPop);
+      if (index >= 0) list.splice(index, 1);
+      if (list.length === 0) this.willPops.delete(routeId);
+    };
+  }
+
+  /** Takes the back key before any route while it answers true (a dialog closing itself). */
+  addBackInterceptor(intercept: () => boolean): () => void {
+    this.interceptors.push(intercept);
+    return () => {
+      const index = this.interceptors.indexOf(intercept);
+      if (index >= 0) this.interceptors.splice(index, 1);
+    };
+  }
+
   private changed(event: Parameters<RouteObserver>[0]): void {
     for (const observer of [...this.observers]) observer(event);
     for (const listener of [...this.listeners]) listener();
@@ -109,7 +153,7 @@ interface RouteContextValue {
   isCurrent: boolean;
 }
 
-const RouteContext = createContext<RouteContextValue>({ id: 0, settings: {}, isCurrent: true });
+const RouteContext = createContext<RouteContextValue>({ id: FIRST_ROUTE_ID, settings: {}, isCurrent: true });
 
 /** The arguments that the navigating screen attached to this page's route. */
 export function useRouteArguments<T = unknown>(): T | undefined {
@@ -122,8 +166,22 @@ export function useRoute(): { isCurrent: boolean; name?: string; pop: (result?: 
   return {
     isCurrent: route.isCurrent,
     name: route.settings.name,
-    pop: (result?: unknown) => (route.id === 0 ? undefined : Navigator.remove(route.id, result)),
+    pop: (result?: unknown) => (route.id === FIRST_ROUTE_ID ? undefined : Navigator.remove(route.id, result)),
   };
+}
+
+/** Guards the calling page's route against the back key while the page is shown. */
+export function useWillPop(willPop: WillPop): void {
+  const { id } = useContext(RouteContext);
+  const latest = useRef(willPop);
+  latest.current = willPop;
+  useEffect(() => Navigator.addWillPop(id, () => latest.current()), [id]);
+}
+
+/** A view form of `useWillPop` around a route's content. */
+export function WillPopScope({ onWillPop, children }: { onWillPop: WillPop; children?: ReactNode }) {
+  useWillPop(onWillPop);
+  return <>{children}</>;
 }
 
 /** Renders the first route and every pushed page on top of it. */
@@ -131,7 +189,9 @@ export function NavigatorView({ first }: { first: ReactNode }) {
   const stack = useSyncExternalStore(Navigator.subscribe, () => Navigator.stack);
   return (
     <div className="nav-root">
-      <RouteContext.Provider value={{ id: 0, settings: { name: '/' }, isCurrent: stack.length === 0 }}>
+      <RouteContext.Provider
+        value={{ id: FIRST_ROUTE_ID, settings: { name: '/' }, isCurrent: stack.length === 0 }}
+      >
         <div className="nav-page nav-first" aria-hidden={stack.length > 0} data-route="/">
           {first}
         </div>

@@ -1,0 +1,239 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { screenshot, startStack, type Stack } from './harness/stack';
+import {
+  ACCOUNTS,
+  deviceTest,
+  expectToast,
+  openApp,
+  signIn,
+  signInAs,
+  storedPreference,
+  storedSessionKeys,
+  tabLabels,
+  tapTab,
+} from './app_driver';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+describe('first start', () => {
+  test('splash, login, the agreement after a second, its service page and back, then never again', async () => {
+    const { page, context, skipTexts } = await openApp(stack, { firstStart: true });
+    await page.waitForSelector('.nav-first .login-page');
+    expect(await skipTexts()).toContain('3跳过');
+    const loginShownAt = Date.now();
+    await page.waitForSelector('.protocal-dialog');
+    expect(Date.now() - loginShownAt).toBeGreaterThan(700);
+    await screenshot(page, 'sign-in-agreement');
+
+    await page.getByRole('button', { name: '《服务协议》' }).click();
+    const terms = page.locator('.nav-pushed .web-view-page');
+    await terms.waitFor();
+    await expect.poll(() => terms.locator('.adm-nav-bar-title').textContent()).toBe('服务条款');
+    await expect.poll(() => terms.locator('iframe').getAttribute('src')).toMatch(/\/terms\/service$/);
+    await screenshot(page, 'sign-in-agreement-terms');
+    await terms.locator('.adm-nav-bar-back').click();
+    await page.locator('.nav-pushed').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '同意' }).click();
+    await page.locator('.protocal-dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => storedPreference(page, 'is_protocal_accept')).toBe(true);
+
+    await page.reload();
+    await page.waitForSelector('.nav-first .login-page');
+    await page.waitForTimeout(1500);
+    expect(await page.locator('.protocal-dialog').count()).toBe(0);
+    await screenshot(page, 'sign-in-login');
+    await context.close();
+  });
+});
+
+const SIGN_IN = '/gateway/gateway/api/auth/app/token';
+const USER_INFO = '/gateway/gateway/api/korva/app/user/info';
+const GPS_ADD = '/gateway/gateway/api/korva/v1/driver/gps/add';
+
+describe('signing in by role', () => {
+  test.each([
+    {
+      role: 'driver' as const,
+      tabs: ['任务大厅', '租买货车', '我的'],
+      roleTags: ['driver_10001', 'cartypes_2'],
+    },
+    {
+      role: 'collector' as const,
+      tabs: ['任务大厅', '我的'],
+      roleTags: ['collectors_C20240002', 'cargoLocations_320104', 'colllectors'],
+    },
+    {
+      role: 'admin' as const,
+      tabs: ['任务大厅', '我的'],
+      roleTags: ['admins_10003', 'admins_dispatcher', 'admins'],
+    },
+  ])('the $role gets the role tabs, token headers and role push tags', async ({ role, tabs, roleTags }) => {
+    const { page, context, errors } = await openApp(stack);
+    await signInAs(page, role);
+    expect(await tabLabels(page)).toEqual(tabs);
+    await screenshot(page, `sign-in-home-${role}`);
+
+    const token = await storedPreference(page, 'token');
+    expect(typeof token).toBe('string');
+    await expect
+      .poll(
+        async () =>
+          (await stack.gateway.requests(USER_INFO)).filter((r) => r.headers['token'] === token).length,
+      )
+      .toBeGreaterThan(0);
+    const signedIn = (await stack.gateway.requests(USER_INFO)).filter((r) => r.headers['token'] === token);
+    expect(signedIn[0]!.headers['authorization']).toBe(token);
+
+    await expect
+      .poll(() => deviceTest<{ tags: string[] }>(page, 'push', 'state').then((s) => s.tags), {
+        timeout: 5000,
+      })
+      .toEqual(expect.arrayContaining(['android', 'prod', ...roleTags]));
+    const { tags, running } = await deviceTest<{ tags: string[]; running: boolean }>(page, 'push', 'state');
+    expect(tags.slice(0, 2)).toEqual(['android', 'prod']);
+    expect(tags.slice(3)).toEqual(roleTags);
+    expect(running).toBe(true);
+    expect(errors.filter((e) => !/status of 401/.test(e))).toEqual([]);
+    await context.close();
+  });
+
+  test("a driver's positions reach the gateway at most once every 15 seconds", async () => {
+    const { page, context } = await openApp(stack);
+    await signInAs(page, 'driver');
+    await stack.gateway.db('clearGpsReports');
+    await expect
+      .poll(() => deviceTest<{ listening: boolean }>(page, 'location', 'state').then((s) => s.listening))
+      .toBe(true);
+
+    // Each fix is handled completely (its position stored) before the clock moves on.
+    const fixAfter = async (ms: number, lat: number) => {
+      await deviceTest(page, 'clock', 'advance', ms);
+      expect(await deviceTest<boolean>(page, 'location', 'fix', lat, 118.78)).toBe(true);
+      await expect.poll(() => storedPreference(page, 'location_lat')).toBe(String(lat));
+    };
+    const reports = async () =>
+      (await stack.gateway.db('gpsReports')) as {
+        reports: Array<{ driver_id: string; lat: string; lng: string }>;
+      };
+
+    await fixAfter(0, 32.01); // the first fix of the process only starts the slot clock
+    await fixAfter(5000, 32.02);
+    await fixAfter(5000, 32.03);
+    await fixAfter(5000, 32.04); // 15 s: a report
+    await fixAfter(14000, 32.05); // 14 whole seconds: none
+    await fixAfter(1000, 32.06); // 15 s again: a report
+    await fixAfter(1000, 32.07);
+    expect((await reports()).reports).toEqual([
+      expect.objectContaining({ driver_id: '10001', lat: '32.04', lng: '118.78' }),
+      expect.objectContaining({ driver_id: '10001', lat: '32.06', lng: '118.78' }),
+    ]);
+    const token = await storedPreference(page, 'token');
+    expect((await stack.gateway.requests(GPS_ADD)).map((r) => r.headers['token'])).toEqual([token, token]);
+    await context.close();
+  });
+});
+
+describe('validation and refusal', () => {
+  test.each([
+    { case: 'a 10-digit phone', phone: '1381234560', pwd: 'Driver@2024', message: '手机号必须为11位' },
+    { case: 'an empty password', phone: '13812345601', pwd: '', message: '密码不能为空' },
+  ])('$case shows "$message" and sends nothing', async ({ phone, pwd, message }) => {
+    const { page, context } = await openApp(stack);
+    await stack.gateway.clearRequests();
+    await signIn(page, phone, pwd);
+    await expect.poll(() => page.locator('.login-field-error', { hasText: message }).count()).toBe(1);
+    expect(await stack.gateway.requests(SIGN_IN)).toEqual([]);
+    await context.close();
+  });
+
+  test("a wrong password shows the server's message and stores nothing", async () => {
+    const { page, context } = await openApp(stack);
+    await signIn(page, ACCOUNTS.driver.phone, 'Wrong@2024');
+    await expectToast(page, '账号或密码错误');
+    expect(await storedSessionKeys(page)).toEqual([]);
+    expect(await page.locator('.nav-first .login-page').count()).toBe(1);
+    await context.close();
+  });
+
+  test('with the gateway down the network message shows and nothing is stored', async () => {
+    const { page, context } = await openApp(stack);
+    await page.waitForSelector('.login-page');
+    stack.stopGateway();
+    try {
+      await signIn(page, ACCOUNTS.driver.phone, ACCOUNTS.driver.pwd);
+      // A failed request of any kind reaches the login screen as this one message.
+      await expectToast(page, '网络正在开小差哟，请稍后重试或联系客服!');
+      expect(await storedSessionKeys(page)).toEqual([]);
+      expect(await page.locator('.nav-first .login-page').count()).toBe(1);
+    } finally {
+      await stack.startGateway();
+    }
+    await context.close();
+  });
+});
+
+describe('a stored session', () => {
+  test.each([
+    { role: 'driver' as const, tabs: ['任务大厅', '租买货车', '我的'] },
+    { role: 'collector' as const, tabs: ['任务大厅', '我的'] },
+  ])('a restart counts the splash down to the $role home without signing in', async ({ role, tabs }) => {
+    const { page, context, skipTexts } = await openApp(stack);
+    await signInAs(page, role);
+    await stack.gateway.clearRequests();
+    await page.reload();
+    await page.waitForSelector('.nav-first .splash-page');
+    await screenshot(page, 'sign-in-splash');
+    await page.waitForSelector('.nav-first .home-page', { timeout: 6000 });
+    expect(await skipTexts()).toEqual(expect.arrayContaining(['3跳过', '2跳过', '1跳过']));
+    expect(await tabLabels(page)).toEqual(tabs);
+    expect(await stack.gateway.requests(SIGN_IN)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('token expiry', () => {
+  test('a refused token shows "登录已失效,即将重新登录", returns to login and forgets the session', async () => {
+    const { page, context } = await openApp(stack);
+    await signInAs(page, 'driver');
+    expect(await storedSessionKeys(page)).toEqual(expect.arrayContaining(['token', 'User', 'catlog']));
+    const token = (await storedPreference(page, 'token')) as string;
+    await stack.gateway.expire(token);
+    // The rent tab asks for the user, which the gateway now refuses.
+    await tapTab(page, '租买货车');
+    await expectToast(page, '登录已失效,即将重新登录');
+    await page.waitForSelector('.nav-first .login-page');
+    await expect.poll(() => storedSessionKeys(page)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('push notices', () => {
+  test.each([
+    { role: 'driver' as const, type: 'driver:notice:new-mission', sound: 'notice_neworder.mp3' },
+    { role: 'collector' as const, type: 'collector:notice:new-mission', sound: 'notice_neworder.mp3' },
+    { role: 'admin' as const, type: 'admin:new-order-dispatch', sound: 'notice_neworder.mp3' },
+    { role: 'driver' as const, type: 'driver:notice:take_order', sound: undefined },
+  ])(
+    'a $type notice for the $role reaches the task tab as its event, with its sound',
+    async ({ role, type, sound }) => {
+      const { page, context } = await openApp(stack);
+      await signInAs(page, role);
+      await expect
+        .poll(() => deviceTest<{ running: boolean }>(page, 'push', 'state').then((s) => s.running))
+        .toBe(true);
+      expect(await deviceTest<boolean>(page, 'push', 'notify', type)).toBe(true);
+      await expect
+        .poll(() => page.locator('.home-body [data-last-notice]').getAttribute('data-last-notice'))
+        .toBe(type);
+      await expect.poll(() => deviceTest<string[]>(page, 'sound', 'played')).toEqual(sound ? [sound] : []);
+      await context.close();
+    },
+  );
+});

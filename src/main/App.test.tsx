@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { BlocProvider } from '@/appkit/bloc/react';
+import { AnalysedManager } from '@/appkit/manager/analysed_manager';
+import { JpushManager } from '@/appkit/manager/jpush_manager';
+import { overrideSettings } from '@/appkit/model/config';
+import { Navigator } from '@/appkit/navigator/Navigator';
+import { AuthenticationBloc } from '@/module/login/authentication/authentication_bloc';
+import { JumpLogin, LoggedIn } from '@/module/login/authentication/authentication_event';
+import { MyRepository } from '@/module/my/my_repository';
+import { backDesktopPort } from '@/platform/back_desktop';
+import { lifecyclePort } from '@/platform/lifecycle';
+import { screenPort } from '@/platform/screen';
+import { weChatPort } from '@/platform/wechat';
+import { App } from './App';
+import { createAuthenticationBloc } from './main';
+
+vi.mock('@/module/update/check_update', () => ({ check_update: vi.fn(async () => undefined) }));
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+function fakePlatform() {
+  let back: (() => void) | undefined;
+  lifecyclePort.override({
+    listen: () => () => undefined,
+    onBackButton: (callback) => {
+      back = callback;
+      return () => (back = undefined);
+    },
+  });
+  const toDesktop = backDesktopPort.override({ backDesktop: vi.fn(async () => true) });
+  const weChat = weChatPort.override({ registerApi: vi.fn(async () => true) });
+  const screenLock = screenPort.override({ lockPortrait: vi.fn(async () => undefined) });
+  return { pressBack: () => act(() => back?.()), toDesktop, weChat, screenLock };
+}
+
+function renderApp() {
+  const bloc = new AuthenticationBloc();
+  render(
+    <BlocProvider value={bloc}>
+      <App />
+    </BlocProvider>,
+  );
+  return bloc;
+}
+
+const firstRoute = () => document.querySelector<HTMLElement>('.nav-first')!;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const push = JpushManager.instance;
+  vi.spyOn(push, 'initJpush').mockResolvedValue(undefined);
+  vi.spyOn(push, 'stopAndClear').mockResolvedValue(undefined);
+  vi.spyOn(push, 'clear').mockImplementation(() => undefined);
+  vi.spyOn(push, 'stopjPush').mockImplementation(() => undefined);
+  vi.spyOn(MyRepository.prototype, 'geUserInfo').mockRejectedValue(new Error('offline'));
+  AnalysedManager.anylys_list = [];
+});
+
+describe('the app root', () => {
+  test('on creation it records the boot event, registers WeChat and locks portrait', async () => {
+    overrideSettings({
+      WECHAT_APP_ID: 'wx0123456789abcdef',
+      WECHAT_UNIVERSAL_LINK: 'https://app.example/apple-app-site-association/',
+    });
+    const platform = fakePlatform();
+    renderApp();
+    await settle();
+    expect(platform.weChat.registerApi).toHaveBeenCalledWith({
+      appId: 'wx0123456789abcdef',
+      universalLink: 'https://app.example/apple-app-site-association/',
+      doOnAndroid: true,
+      doOnIOS: true,
+    });
+    expect(platform.screenLock.lockPortrait).toHaveBeenCalled();
+    await vi.waitFor(() =>
+      expect(AnalysedManager.anylys_list.map((op) => [op.event, op.targetPage])).toEqual([
+        ['app启动', '登录'],
+      ]),
+    );
+  });
+
+  test('the first route follows the session state while pushed pages stay', async () => {
+    fakePlatform();
+    const bloc = renderApp();
+    expect(firstRoute().querySelector('.splash-page')).not.toBeNull();
+    await act(() => bloc.add(new JumpLogin()));
+    expect(firstRoute().querySelector('.login-page')).not.toBeNull();
+    act(() => void Navigator.pushNamed('/about'));
+    await act(() => bloc.add(new LoggedIn(1, 4)));
+    expect(firstRoute().querySelector('.home-page')).not.toBeNull();
+    expect([...firstRoute().querySelectorAll('.adm-tab-bar-item-title')].map((e) => e.textContent)).toEqual([
+      '任务大厅',
+      '我的',
+    ]);
+    expect(document.querySelector('.nav-pushed[data-route="/about"]')).not.toBeNull();
+  });
+
+  test('the back key closes a pushed page, then on the first route sends the app to the background', async () => {
+    const platform = fakePlatform();
+    const bloc = renderApp();
+    await act(() => bloc.add(new JumpLogin()));
+    act(() => void Navigator.pushNamed('/register'));
+    platform.pressBack();
+    expect(document.querySelector('.nav-pushed')).toBeNull();
+    expect(platform.toDesktop.backDesktop).not.toHaveBeenCalled();
+    platform.pressBack();
+    await settle();
+    expect(platform.toDesktop.backDesktop).toHaveBeenCalledTimes(1);
+    expect(firstRoute().querySelector('.login-page')).not.toBeNull();
+  });
+});
+
+describe('the session bloc of the run', () => {
+  test('is given StartTimer once, which starts location reporting and stays on the splash', async () => {
+    const reporting = vi
+      .spyOn(AuthenticationBloc.prototype, 'uploadLocationLog')
+      .mockResolvedValue(undefined);
+    const bloc = createAuthenticationBloc();
+    await settle();
+    expect(reporting).toHaveBeenCalledTimes(1);
+    expect(bloc.state.toString()).toBe('ApplicationUninitialized');
+  });
+});

@@ -1,0 +1,72 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import ConfigProvider from 'antd-mobile/es/components/config-provider';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { useBloc, useBlocState } from '@/appkit/bloc/react';
+import { WECHAT_APP_ID, WECHAT_UNIVERSAL_LINK } from '@/appkit/model/config';
+import { Navigator, NavigatorView, WillPopScope } from '@/appkit/navigator/Navigator';
+import { OverlayHost } from '@/appkit/overlay/overlay_host';
+import { PlainToastHost } from '@/appkit/overlay/plain_toast';
+import { showLog } from '@/appkit/util/util';
+import { HomePage } from '@/module/home/home_page';
+import { AuthenticationBloc } from '@/module/login/authentication/authentication_bloc';
+import {
+  AuthenticationAuthenticated,
+  AuthenticationUnAuthenticated,
+  type AuthenticationState,
+} from '@/module/login/authentication/authentication_state';
+import { LoginPage } from '@/module/login/login_page';
+import { SplashPage } from '@/module/login/splash/splash_page';
+import { lifecyclePort } from '@/platform/lifecycle';
+import { screenPort } from '@/platform/screen';
+import { weChatPort } from '@/platform/wechat';
+import { firstRouteWillPop } from './android_back_top';
+import { _record_boot_event } from './boot_event';
+import { routes } from './routes';
+
+/** The first route's content for a session state. */
+export function _build_body(state: AuthenticationState): ReactNode {
+  if (state instanceof AuthenticationAuthenticated) return <HomePage type={state.type} />;
+  if (state instanceof AuthenticationUnAuthenticated) return <LoginPage />;
+  return <SplashPage />;
+}
+
+function FirstRoute() {
+  const state = useBlocState(useBloc(AuthenticationBloc));
+  return <WillPopScope onWillPop={firstRouteWillPop}>{_build_body(state)}</WillPopScope>;
+}
+
+function registerWeChat(): Promise<boolean> {
+  return weChatPort.get().registerApi({
+    appId: WECHAT_APP_ID,
+    universalLink: WECHAT_UNIVERSAL_LINK,
+    doOnAndroid: true,
+    doOnIOS: true,
+  });
+}
+
+const logFailure = (what: string) => (error: unknown) => showLog(`${what}: ${String(error)}`);
+
+/** The root view: the two overlay layers around the navigator, whose first route follows the session. */
+export function App() {
+  // The table is in place before any page below can push a route by name.
+  useState(() => {
+    Navigator.routes = routes;
+  });
+
+  useEffect(() => {
+    void _record_boot_event().catch(logFailure('app启动'));
+    void registerWeChat().catch(logFailure('registerWxApi'));
+    void screenPort.get().lockPortrait().catch(logFailure('portrait'));
+    return lifecyclePort.get().onBackButton(() => Navigator.handleBackKey());
+  }, []);
+
+  return (
+    <ConfigProvider locale={zhCN}>
+      <PlainToastHost>
+        <OverlayHost>
+          <NavigatorView first={<FirstRoute />} />
+        </OverlayHost>
+      </PlainToastHost>
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,57 @@
+import { createRoot } from 'react-dom/client';
+import { Bloc } from '@/appkit/bloc/Bloc';
+import { BlocProvider } from '@/appkit/bloc/react';
+import { DeviceManager } from '@/appkit/manager/device_manager';
+import { SpHelper } from '@/appkit/util/sphelper';
+import { showLog } from '@/appkit/util/util';
+import { GlobalInfo } from '@/module/common/globle_info';
+import { AuthenticationBloc } from '@/module/login/authentication/authentication_bloc';
+import { StartTimer } from '@/module/login/authentication/authentication_event';
+import { isAndroid } from '@/platform/platform';
+import { statusBarPort } from '@/platform/status_bar';
+import { App } from './App';
+import { installLifecycleHandler } from './boot_event';
+import { ZQBlocDelegate } from './zq_bloc_delegate';
+
+/** The one session bloc of the run, made on the root's first build and never closed. */
+export function createAuthenticationBloc(): AuthenticationBloc {
+  const bloc = new AuthenticationBloc();
+  void bloc.add(new StartTimer());
+  return bloc;
+}
+
+export function runApp(container: HTMLElement): void {
+  createRoot(container).render(
+    <BlocProvider create={createAuthenticationBloc}>
+      <App />
+    </BlocProvider>,
+  );
+}
+
+// The runtime carries the date-formatting data of every locale; nothing has to be loaded first.
+const loadDateFormatting = (): Promise<void> => Promise.resolve();
+
+/**
+ * Start-up: the two stores begin loading without being awaited (reads before they are ready give
+ * defaults), the device record is awaited, then the lifecycle handler and the bloc observer are
+ * installed and the app runs.
+ */
+export async function main(container: HTMLElement): Promise<void> {
+  void GlobalInfo.getInstance();
+  void SpHelper.getInstance();
+  try {
+    await new DeviceManager().initDeviceInfo();
+  } catch (error) {
+    // The app still opens; analytics batches then carry empty device fields.
+    showLog(`设备信息读取失败: ${String(error)}`);
+  }
+  installLifecycleHandler();
+  Bloc.observer = new ZQBlocDelegate();
+  void loadDateFormatting().then(() => runApp(container));
+  if (isAndroid()) {
+    void statusBarPort
+      .get()
+      .setTransparent()
+      .catch((error: unknown) => showLog(`状态栏设置失败: ${String(error)}`));
+  }
+}

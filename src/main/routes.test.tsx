@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, render, within } from '@testing-library/react';
+import { BlocProvider } from '@/appkit/bloc/react';
+import { JpushManager } from '@/appkit/manager/jpush_manager';
+import { Navigator, NavigatorView } from '@/appkit/navigator/Navigator';
+import { AuthenticationBloc } from '@/module/login/authentication/authentication_bloc';
+import { MyRepository } from '@/module/my/my_repository';
+import { routes } from './routes';
+
+vi.mock('@/module/update/check_update', () => ({ check_update: vi.fn(async () => undefined) }));
+
+// The 23 names exactly as the app's screens and the native side use them.
+const NAMES = [
+  '/webview',
+  '/login',
+  '/home',
+  '/forget_pass_page',
+  '/register',
+  '/taskDetail',
+  '/balance',
+  '/identity',
+  '/carIdentity',
+  '/printerpage',
+  '/perfectInformationPage',
+  'TaskModifyPage',
+  'ChoseDriverPage',
+  '/orderkDetail',
+  '/my/auth',
+  '/grabtask_detail',
+  '/about',
+  '/moneyPage',
+  '/withdrawPage',
+  '/withdrawalsRecordPage',
+  '/driverstate',
+  '/rentpage',
+  '/issueReportPage',
+];
+
+function renderNavigator() {
+  Navigator.routes = routes;
+  render(
+    <BlocProvider value={new AuthenticationBloc()}>
+      <NavigatorView first={<p>首页</p>} />
+    </BlocProvider>,
+  );
+}
+
+const pushed = () => document.querySelector<HTMLElement>('.nav-pushed');
+
+beforeEach(() => {
+  const push = JpushManager.instance;
+  vi.spyOn(push, 'initJpush').mockResolvedValue(undefined);
+  vi.spyOn(push, 'stopAndClear').mockResolvedValue(undefined);
+  vi.spyOn(push, 'clear').mockImplementation(() => undefined);
+  vi.spyOn(push, 'stopjPush').mockImplementation(() => undefined);
+  vi.spyOn(MyRepository.prototype, 'geUserInfo').mockRejectedValue(new Error('offline'));
+});
+
+describe('the route table', () => {
+  test('holds exactly the 23 names', () => {
+    expect(Object.keys(routes).sort()).toEqual([...NAMES].sort());
+  });
+
+  test.each(NAMES)('"%s" builds a page', (name) => {
+    renderNavigator();
+    act(() => void Navigator.pushNamed(name));
+    expect(pushed()).toHaveAttribute('data-route', name);
+    expect(pushed()!.textContent).not.toBe('');
+  });
+
+  test('a name is matched exactly', async () => {
+    renderNavigator();
+    await expect(Navigator.pushNamed('/taskdetail')).rejects.toThrow('No route named "/taskdetail"');
+    await expect(Navigator.pushNamed('taskModifyPage')).rejects.toThrow();
+    expect(pushed()).toBeNull();
+  });
+
+  function titleOfForgetPass(args?: unknown) {
+    renderNavigator();
+    act(() => void Navigator.pushNamed('/forget_pass_page', { arguments: args }));
+    return within(pushed()!);
+  }
+
+  test('"/forget_pass_page" without arguments is titled 忘记密码', () => {
+    expect(titleOfForgetPass().getAllByText('忘记密码').length).toBeGreaterThan(0);
+  });
+
+  // The page in the tree is still the stand-in, which ignores its arguments: drop `.fails` when the
+  // password-reset page arrives.
+  test.fails('"/forget_pass_page" with {"title": "修改密码"} is titled 修改密码', () => {
+    expect(titleOfForgetPass({ title: '修改密码' }).getAllByText('修改密码').length).toBeGreaterThan(0);
+  });
+});
