@@ -22,5 +22,7 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    // Events and states print their class names in the log.
+    rolldownOptions: { output: { keepNames: true } },
   },
 });

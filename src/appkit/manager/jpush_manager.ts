@@ -94,7 +94,7 @@ function showPermissionDialog(): Promise<string | undefined> {
       actions: [
         [
           { key: 'refuse', text: '残忍拒绝', style: { color: '#9E9E9E' } },
-          { key: 'settings', text: '前往设置', style: { color: 'var(--app-primary)' } },
+          { key: 'settings', text: '前往设置', style: { color: 'var(--app-accent)' } },
         ],
       ],
       onAction: (action) => {

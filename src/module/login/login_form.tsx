@@ -239,8 +239,6 @@ export function LoginForm() {
       {bloc.isShowBottom && <img className="login-bottom" src={bgLogin} alt="" />}
       <div className="login-content">
         <img className="login-logo" src={loginLogo} alt="" />
-        <div className="login-title">货运司机</div>
-        <div className="login-subtitle">欢迎登录，开启今天的行程</div>
         {_buildLoginForm()}
       </div>
     </div>

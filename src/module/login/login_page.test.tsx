@@ -148,6 +148,16 @@ describe('signing in', () => {
 });
 
 describe('form controls', () => {
+  test('the screen holds the logo, the two fields, the two links and the button, and no other text', () => {
+    showLogin();
+    expect(document.querySelector('.login-logo')?.getAttribute('src')).toMatch(/img_login_logo/);
+    expect([phoneField(), pwdField()].map((f) => f.getAttribute('placeholder'))).toEqual([
+      '请输入手机号',
+      '请输入密码',
+    ]);
+    expect(document.querySelector('.login-form')?.textContent).toBe('快速注册忘记密码？登 录');
+  });
+
   test('starting the form stops push and runs the release check', () => {
     showLogin();
     expect(JpushManager.instance.stopjPush).toHaveBeenCalledTimes(1);
@@ -229,8 +239,9 @@ describe('agreement question', () => {
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(dialog()).not.toBeNull();
 
-    // A tap on the dimmed page leaves it open.
+    // A tap on the dimmed page or the back key leaves it open.
     fireEvent.click(document.querySelector('.protocal-modal-mask')!);
+    act(() => Navigator.handleBackKey());
     expect(dialog()).not.toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: '同意' }));

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Navigator, NavigatorView } from '@/appkit/navigator/Navigator';
+import { Navigator, NavigatorView, WillPopScope } from '@/appkit/navigator/Navigator';
 import { overrideSettings } from '@/appkit/model/config';
 import { PreferencesStore } from '@/appkit/util/preferences_store';
 import type { WebViewPageProps } from '@/module/web_page/web_view_page';
@@ -11,6 +11,8 @@ import { protocal_privacy_url, protocal_user_url } from './protocal_url';
 
 function showDialog() {
   const onClose = vi.fn();
+  // What the first route does with a back key that reaches it (the app goes to the background).
+  const firstRouteBack = vi.fn(() => false);
   // Pushed pages are recorded and shown as a stand-in, so the dialog underneath can be checked.
   const opened: WebViewPageProps[] = [];
   const realPush = Navigator.push.bind(Navigator);
@@ -19,8 +21,16 @@ function showDialog() {
     if (isValidElement(page)) opened.push((page as ReactElement<WebViewPageProps>).props);
     return realPush(() => <div>条款页面</div>, settings);
   });
-  render(<NavigatorView first={<ProtocalModal onClose={onClose} />} />);
-  return { onClose, opened };
+  render(
+    <NavigatorView
+      first={
+        <WillPopScope onWillPop={firstRouteBack}>
+          <ProtocalModal onClose={onClose} />
+        </WillPopScope>
+      }
+    />,
+  );
+  return { onClose, opened, firstRouteBack };
 }
 
 const dialogVisible = () =>
@@ -54,6 +64,20 @@ describe('ProtocalDialog', () => {
     expect(dialogVisible()).toBe(true);
     expect(onClose).not.toHaveBeenCalled();
     expect((await PreferencesStore.getInstance()).containsKey('is_protocal_accept')).toBe(false);
+  });
+
+  test('the back key leaves the dialog open, but still closes a terms page opened over it', () => {
+    const { onClose, firstRouteBack } = showDialog();
+    act(() => Navigator.handleBackKey());
+    expect(dialogVisible()).toBe(true);
+    expect(firstRouteBack).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: '《隐私政策》' }));
+    expect(dialogVisible()).toBe(false);
+    act(() => Navigator.handleBackKey());
+    expect(Navigator.canPop()).toBe(false);
+    expect(dialogVisible()).toBe(true);
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   test('"暂不使用" leaves the app and stores nothing', async () => {

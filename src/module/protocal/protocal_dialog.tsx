@@ -1,4 +1,5 @@
-import { Navigator } from '@/appkit/navigator/Navigator';
+import { useEffect, useRef } from 'react';
+import { Navigator, useRoute } from '@/appkit/navigator/Navigator';
 import { PreferencesStore } from '@/appkit/util/preferences_store';
 import { WebViewPage } from '@/module/web_page/web_view_page';
 import { appExitPort } from './exit_app';
@@ -81,8 +82,16 @@ export function ProtocalDialog({ onClose }: ProtocalDialogProps) {
   );
 }
 
-/** The dialog over a dimmed page; a tap on the dim area does not close it. */
+/**
+ * The dialog over a dimmed page; neither a tap on the dim area nor the back key closes it. A terms
+ * page opened over it still closes with the back key.
+ */
 export function ProtocalModal({ onClose }: ProtocalDialogProps) {
+  const { isCurrent } = useRoute();
+  const onTop = useRef(isCurrent);
+  onTop.current = isCurrent;
+  useEffect(() => Navigator.addBackInterceptor(() => onTop.current), []);
+
   return (
     <div className="protocal-modal">
       <div className="protocal-modal-mask" />

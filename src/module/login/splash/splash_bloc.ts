@@ -8,6 +8,12 @@ import { ConfigLoaded, Finished, InitState, JumpType, SplashState } from './spla
 export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   /** The session check's answer once it has come: whether a session is stored. */
   hasSession: boolean | undefined;
+  private answered!: () => void;
+  /**
+   * Settles as soon as the session check has answered or failed, without waiting for the
+   * advertisement that follows it.
+   */
+  readonly sessionChecked = new Promise<void>((resolve) => (this.answered = resolve));
 
   constructor() {
     super(new InitState(0));
@@ -15,7 +21,11 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
 
   protected override async mapEventToState(event: SplashEvent, emit: Emit<SplashState>): Promise<void> {
     if (!(event instanceof LoadAdsConfig)) return;
-    this.hasSession = await RepositoryManager.getUserRepository().hasLogin();
+    try {
+      this.hasSession = await RepositoryManager.getUserRepository().hasLogin();
+    } finally {
+      this.answered();
+    }
     if (!this.hasSession) {
       emit(new Finished(JumpType.Login));
       return;

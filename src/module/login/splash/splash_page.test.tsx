@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BlocProvider } from '@/appkit/bloc/react';
 import { RepositoryManager } from '@/appkit/manager/repository_manager';
 import { PreferencesStore } from '@/appkit/util/preferences_store';
+import { CommonRepository } from '@/module/common/common_repository';
 import { AuthenticationBloc } from '../authentication/authentication_bloc';
 import { SplashPage } from './splash_page';
 
@@ -100,6 +101,25 @@ describe('SplashPage', () => {
     await wait(0);
     await wait(5000);
     expect(sent).toEqual(expected);
+  });
+
+  test.each<{ name: string; skipAt?: number; homeBy: number }>([
+    { name: 'the countdown still goes home at 3 s', homeBy: 3000 },
+    { name: 'a skip still goes home at once', skipAt: 1000, homeBy: 1000 },
+  ])('an advertising lookup that never answers: $name', async ({ skipAt, homeBy }) => {
+    await storeSession();
+    vi.spyOn(CommonRepository.prototype, 'getAdsConfig').mockReturnValue(new Promise(() => undefined));
+    const { sent } = showSplash();
+    await wait(skipAt ?? homeBy - 100);
+    if (skipAt !== undefined) {
+      skip();
+      await wait(0);
+    } else {
+      expect(sent).toEqual([]);
+      await wait(100);
+    }
+    expect(sent).toEqual(['JumpHome']);
+    expect(background()).not.toBeNull();
   });
 
   test('a failed session check leads to login when the countdown ends', async () => {

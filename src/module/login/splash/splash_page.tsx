@@ -33,12 +33,12 @@ export function SplashPage() {
       if (state instanceof Finished && state.type === JumpType.Login) jump(new JumpLogin());
     });
     // Listening first, so that even an instant answer of the check is heard.
-    const checked = splashBloc.add(new LoadAdsConfig());
+    void splashBloc.add(new LoadAdsConfig());
     const offTime = timeBloc.subscribe((state) => {
       if (!(state instanceof Finished) || state.type !== JumpType.Home) return;
       // The countdown (or a skip) leads home only for a stored session: a skip tapped before the
       // check has answered waits for it, so a signed-out user still lands on the login page.
-      void checked.then(() => {
+      void splashBloc.sessionChecked.then(() => {
         if (splashBloc.hasSession === true) jump(new JumpHome());
         else if (splashBloc.hasSession === undefined) jump(new JumpLogin());
       });
