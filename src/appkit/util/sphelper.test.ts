@@ -40,9 +40,12 @@ describe('SpHelper once loaded', () => {
     expect(SpHelper.getInt('catlog')).toBe(-1);
   });
 
-  test.each([
+  const model = { id: 7, toJson: () => ({ real_name: '王建国' }) };
+  test.each<[string, unknown, string]>([
     ['none', null, ''],
     ['a map', { a: 1 }, '{"a":1}'],
+    ['a model', model, '{"real_name":"王建国"}'],
+    ['a map holding models', { users: [model], n: 2 }, '{"users":[{"real_name":"王建国"}],"n":2}'],
   ])('putObject of %s stores its JSON text', async (_name, value, text) => {
     const { plain } = seed({});
     await SpHelper.getInstance();

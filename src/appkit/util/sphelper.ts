@@ -1,6 +1,6 @@
 import { Lock } from './lock';
 import { PreferencesStore } from './preferences_store';
-import { encodeJson } from './json';
+import { JsonDecimal, encodeJson } from './json';
 
 /**
  * Typed preference reads that never wait: until the store has loaded, reads give their defaults and
@@ -45,7 +45,17 @@ export class SpHelper {
     return SpHelper._prefs?.getString(key) ?? defValue;
   }
 
+  /** Stores the value's JSON text (a model as its `toJson`), or the empty text for none. */
   static putObject(key: string, value: unknown): Promise<void> | undefined {
-    return SpHelper.putString(key, value === null || value === undefined ? '' : encodeJson(value));
+    return SpHelper.putString(key, value === null || value === undefined ? '' : encodeJson(jsonForm(value)));
   }
+}
+
+/** The value with every model in it replaced by its `toJson`, at any depth. */
+function jsonForm(value: unknown): unknown {
+  if (value === null || typeof value !== 'object' || value instanceof JsonDecimal) return value;
+  const toJson = (value as { toJson?: unknown }).toJson;
+  if (typeof toJson === 'function') return jsonForm((toJson as () => unknown).call(value));
+  if (Array.isArray(value)) return value.map(jsonForm);
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, jsonForm(v)]));
 }

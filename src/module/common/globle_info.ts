@@ -47,9 +47,10 @@ export class GlobalInfo {
       }
       return GlobalInfo.userInfo;
     }
-    // Without a stored token the user-info call can only be refused; don't send it.
+    // Without a stored token the user-info call can only be refused; don't send it. Any other stored
+    // token is a session (as for `hasLogin`) and is left to the server to judge.
     const prefs = await PreferencesStore.getInstance();
-    if (stringIsEmpty(prefs.getString('token'))) {
+    if (!prefs.getString('token')) {
       GlobalInfo.userInfo = undefined;
       return undefined;
     }

@@ -129,10 +129,16 @@ describe('GlobalInfo.getUserInfo', () => {
     expect(userInfoRequests()).toBe(2);
   });
 
-  test('without a stored token it gives none and sends nothing', async () => {
+  test.each<[string, Record<string, string>, number]>([
+    ['no token', {}, 0],
+    ['an empty token', { token: '""' }, 0],
+    // A token of blanks is still a stored session: the server refuses it, the call is not skipped.
+    ['a token of blanks', { token: '"  "' }, 1],
+  ])('with %s stored it gives none and sends %i calls', async (_name, secure, calls) => {
+    secureStoragePort.override(new MemoryStore(secure));
     await SpHelper.getInstance();
     expect(await GlobalInfo.getUserInfo()).toBeUndefined();
-    expect(userInfoRequests()).toBe(0);
+    expect(userInfoRequests()).toBe(calls);
   });
 
   test('before the store has loaded the stored "user_info" is not seen and the server is asked', async () => {
