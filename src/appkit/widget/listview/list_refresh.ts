@@ -1,0 +1,2 @@
+/** Rows per page of the paged lists. */
+export const DEFAULT_PAGESIZE = 10;
