@@ -150,3 +150,61 @@ export class HexColor extends Color {
     return Number(BigInt(`0x${digits}`) & 0xffffffffn);
   }
 }
+
+// ---- Account and release rules ------------------------------------------------------------
+
+/** The one message of the password rule. */
+export const WEAK_PASSWORD_MESSAGE = '密码必须为字母、数字、特殊字符最少2种组合,长度8-24';
+
+/** Digits, upper-case Latin, lower-case Latin, everything else (by UTF-16 code unit). */
+function passwordClass(code: number): number {
+  if (code >= 48 && code <= 57) return 0;
+  if (code >= 65 && code <= 90) return 1;
+  if (code >= 97 && code <= 122) return 2;
+  return 3;
+}
+
+/** True unless the text has 8 to 24 code units from at least two of the four classes. */
+export function isWeakPassword(text: string | null | undefined): boolean {
+  if (!text) return true;
+  if (text.length < 8 || text.length > 24) return true;
+  const first = passwordClass(text.charCodeAt(0));
+  for (let i = 1; i < text.length; i++) {
+    if (passwordClass(text.charCodeAt(i)) !== first) return false;
+  }
+  return true;
+}
+
+/** The dotted parts of a version text, without leading zeros; none unless every part is decimal digits. */
+function versionParts(value: unknown): string[] | undefined {
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  if (!/^[0-9]+(\.[0-9]+)*$/.test(text)) return undefined;
+  return text.split('.').map((part) => part.replace(/^0+(?=[0-9])/, ''));
+}
+
+function comparePart(a: string, b: string): number {
+  if (a.length !== b.length) return a.length - b.length;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * Orders two version texts number by number between the dots (1.10.0 after 1.9.2, 2.0 after 1.10.0;
+ * a missing part counts as 0): negative, 0 or positive as in a sort, or undefined when either text is
+ * not dotted decimal numbers (empty, letters, a build suffix).
+ */
+export function compareVersions(a: unknown, b: unknown): number | undefined {
+  const left = versionParts(a);
+  const right = versionParts(b);
+  if (!left || !right) return undefined;
+  for (let i = 0; i < Math.max(left.length, right.length); i++) {
+    const order = comparePart(left[i] ?? '0', right[i] ?? '0');
+    if (order !== 0) return order;
+  }
+  return 0;
+}
+
+/** Whether `release` is a later version than `installed`; never for a text that cannot be compared. */
+export function isNewer(release: unknown, installed: unknown): boolean {
+  return (compareVersions(release, installed) ?? 0) > 0;
+}

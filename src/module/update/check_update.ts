@@ -1,2 +1,19 @@
-/** The app release check; replaced by the real one with the update dialog. */
-export async function check_update(): Promise<void> {}
+import { isNewer, showWLog } from '@/appkit/util/util';
+import { appInfoPort } from '@/platform/app_info';
+import { UpdateRepository } from './update_repository';
+import { showUpdateVersionDialog } from './update_version_dialog';
+
+/**
+ * The release check of the home page and the login form: shows the update dialog when the server's
+ * release is newer than the installed app. Callers do not wait for it, so it never fails.
+ */
+export async function check_update(_context?: unknown): Promise<void> {
+  try {
+    const release = await new UpdateRepository().geUpdateInfo();
+    if (!release) return;
+    const installed = await appInfoPort.get().getPackageInfo();
+    if (isNewer(release.version, installed.version)) showUpdateVersionDialog(release);
+  } catch (error) {
+    showWLog(`release check: ${String(error)}`);
+  }
+}
