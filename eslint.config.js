@@ -17,7 +17,18 @@ const secretConsole = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-kit', 'node_modules', 'coverage', 'e2e/artifacts', 'src/res/generated', 'android', 'ios'] },
+  {
+    ignores: [
+      'dist',
+      'dist-kit',
+      'node_modules',
+      'coverage',
+      'e2e/artifacts',
+      'src/res/generated',
+      'android',
+      'ios',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
