@@ -109,3 +109,18 @@ export async function expectToast(page: Page, text: string): Promise<void> {
     })
     .toContain(text);
 }
+
+/**
+ * Waits for running page transitions to end, so a screenshot shows the page at rest. Endless
+ * animations (a moving progress bar, a spinner) do not count.
+ */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running',
+      ),
+  );
+}

@@ -11,6 +11,7 @@ import {
   storedSessionKeys,
   tabLabels,
   tapTab,
+  transitionsDone,
 } from './app_driver';
 
 let stack: Stack;
@@ -36,6 +37,7 @@ describe('first start', () => {
     await terms.waitFor();
     await expect.poll(() => terms.locator('.adm-nav-bar-title').textContent()).toBe('服务条款');
     await expect.poll(() => terms.locator('iframe').getAttribute('src')).toMatch(/\/terms\/service$/);
+    await transitionsDone(page);
     await screenshot(page, 'sign-in-agreement-terms');
     await terms.locator('.adm-nav-bar-back').click();
     await page.locator('.nav-pushed').waitFor({ state: 'detached' });
@@ -210,6 +212,64 @@ describe('token expiry', () => {
     await expectToast(page, '登录已失效,即将重新登录');
     await page.waitForSelector('.nav-first .login-page');
     await expect.poll(() => storedSessionKeys(page)).toEqual([]);
+    await context.close();
+  });
+});
+
+// The build's default rent address; the browser answers it with a stand-in of the rent site.
+const RENT_URL = 'https://www.example.com/rent';
+
+const rentSite = (title: string, link?: string) =>
+  `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+  `<body style="font-family:sans-serif;padding:16px"><h2>${title}</h2>` +
+  (link ? `<a href="/rent/detail">${link}</a>` : '') +
+  `</body>`;
+
+describe('the rent tab', () => {
+  test("loads, then opens the rent site with the driver's phone and name; its back arrow stays on the tab", async () => {
+    const { page, context } = await openApp(stack);
+    await context.route(`${RENT_URL}**`, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: new URL(route.request().url()).pathname.endsWith('/detail')
+          ? rentSite('车型详情')
+          : rentSite('租买货车服务', '查看车型'),
+      }),
+    );
+    await signInAs(page, 'driver');
+    // Push set-up fetches the user first; the tab's own fetch is the next one, held back a little.
+    await expect
+      .poll(() => deviceTest<{ running: boolean }>(page, 'push', 'state').then((s) => s.running))
+      .toBe(true);
+    await stack.gateway.fail(USER_INFO, { kind: 'delay', ms: 800, times: 1 });
+    await tapTab(page, '租买货车');
+    const tab = page.locator('.home-body .web-view-page');
+    await tab.locator('.page-loading').waitFor();
+    expect(await tab.locator('.adm-nav-bar-title').textContent()).toBe('租买货车');
+
+    await expect
+      .poll(() => tab.locator('iframe').getAttribute('src'), { timeout: 5000 })
+      .toBe(`${RENT_URL}?phone=${ACCOUNTS.driver.phone}&name=%E7%8E%8B%E5%BB%BA%E5%9B%BD`);
+    const site = page.frameLocator('.home-body iframe');
+    await site.getByText('租买货车服务').waitFor();
+    await transitionsDone(page);
+    await screenshot(page, 'sign-in-rent-tab');
+
+    const frameUrl = () =>
+      page
+        .frames()
+        .find((f) => f.url().startsWith(RENT_URL))
+        ?.url();
+    await site.getByText('查看车型').click();
+    await site.getByText('车型详情').waitFor();
+    await tab.locator('.adm-nav-bar-back').click();
+    await expect.poll(frameUrl).toMatch(/\/rent\?phone=/);
+    // On the site's first page the arrow does nothing: the tab and the app stay where they are.
+    await tab.locator('.adm-nav-bar-back').click();
+    await page.waitForTimeout(300);
+    expect(frameUrl()).toMatch(/\/rent\?phone=/);
+    expect(await tabLabels(page)).toEqual(['任务大厅', '租买货车', '我的']);
+    expect(await page.locator('.home-body .web-view-page iframe').count()).toBe(1);
     await context.close();
   });
 });

@@ -10,7 +10,9 @@ import { JumpLogin, LoggedIn } from '@/module/login/authentication/authenticatio
 import { MyRepository } from '@/module/my/my_repository';
 import { backDesktopPort } from '@/platform/back_desktop';
 import { lifecyclePort } from '@/platform/lifecycle';
+import { MemoryStore } from '@/platform/preferences';
 import { screenPort } from '@/platform/screen';
+import { secureStoragePort } from '@/platform/secure_storage';
 import { weChatPort } from '@/platform/wechat';
 import { App } from './App';
 import { createAuthenticationBloc } from './main';
@@ -34,8 +36,7 @@ function fakePlatform() {
   return { pressBack: () => act(() => back?.()), toDesktop, weChat, screenLock };
 }
 
-function renderApp() {
-  const bloc = new AuthenticationBloc();
+function renderApp(bloc = new AuthenticationBloc()) {
   render(
     <BlocProvider value={bloc}>
       <App />
@@ -86,29 +87,43 @@ describe('the app root', () => {
     expect(firstRoute().querySelector('.splash-page')).not.toBeNull();
     await act(() => bloc.add(new JumpLogin()));
     expect(firstRoute().querySelector('.login-page')).not.toBeNull();
-    act(() => void Navigator.pushNamed('/about'));
+    act(() => void Navigator.pushNamed('/rentpage'));
     await act(() => bloc.add(new LoggedIn(1, 4)));
     expect(firstRoute().querySelector('.home-page')).not.toBeNull();
     expect([...firstRoute().querySelectorAll('.adm-tab-bar-item-title')].map((e) => e.textContent)).toEqual([
       '任务大厅',
       '我的',
     ]);
-    expect(document.querySelector('.nav-pushed[data-route="/about"]')).not.toBeNull();
+    expect(document.querySelector('.nav-pushed[data-route="/rentpage"]')).not.toBeNull();
   });
 
-  test('the back key closes a pushed page, then on the first route sends the app to the background', async () => {
-    const platform = fakePlatform();
-    const bloc = renderApp();
-    await act(() => bloc.add(new JumpLogin()));
-    act(() => void Navigator.pushNamed('/register'));
-    platform.pressBack();
-    expect(document.querySelector('.nav-pushed')).toBeNull();
-    expect(platform.toDesktop.backDesktop).not.toHaveBeenCalled();
-    platform.pressBack();
-    await settle();
-    expect(platform.toDesktop.backDesktop).toHaveBeenCalledTimes(1);
-    expect(firstRoute().querySelector('.login-page')).not.toBeNull();
-  });
+  test.each([
+    // A stored session keeps the splash up for its countdown.
+    {
+      screen: 'splash',
+      page: '.splash-page',
+      reach: async () => void secureStoragePort.override(new MemoryStore({ token: JSON.stringify('tok-1') })),
+    },
+    { screen: 'login', page: '.login-page', reach: (bloc: AuthenticationBloc) => bloc.add(new JumpLogin()) },
+    { screen: 'home', page: '.home-page', reach: (bloc: AuthenticationBloc) => bloc.add(new LoggedIn(1, 3)) },
+  ])(
+    'on the $screen the back key closes a pushed page, then sends the app to the background and stays',
+    async ({ page, reach }) => {
+      const platform = fakePlatform();
+      const bloc = new AuthenticationBloc();
+      await reach(bloc);
+      renderApp(bloc);
+      act(() => void Navigator.pushNamed('/rentpage'));
+      platform.pressBack();
+      expect(document.querySelector('.nav-pushed')).toBeNull();
+      expect(platform.toDesktop.backDesktop).not.toHaveBeenCalled();
+      platform.pressBack();
+      platform.pressBack();
+      await settle();
+      expect(platform.toDesktop.backDesktop).toHaveBeenCalledTimes(2);
+      expect(firstRoute().querySelector(page)).not.toBeNull();
+    },
+  );
 });
 
 describe('the session bloc of the run', () => {

@@ -42,7 +42,8 @@ export async function main(container: HTMLElement): Promise<void> {
   try {
     await new DeviceManager().initDeviceInfo();
   } catch (error) {
-    // The app still opens; analytics batches then carry empty device fields.
+    // A failed look-up is already logged and left empty inside; this is the load failing as a whole.
+    // The app still opens, but no analytics batch goes out in this run: it needs the device record.
     showLog(`设备信息读取失败: ${String(error)}`);
   }
   installLifecycleHandler();

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, render, within } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { BlocProvider } from '@/appkit/bloc/react';
 import { JpushManager } from '@/appkit/manager/jpush_manager';
 import { Navigator, NavigatorView } from '@/appkit/navigator/Navigator';
 import { AuthenticationBloc } from '@/module/login/authentication/authentication_bloc';
 import { MyRepository } from '@/module/my/my_repository';
+import { UpdateRepository } from '@/module/update/update_repository';
 import { routes } from './routes';
 
 vi.mock('@/module/update/check_update', () => ({ check_update: vi.fn(async () => undefined) }));
@@ -54,6 +55,8 @@ beforeEach(() => {
   vi.spyOn(push, 'clear').mockImplementation(() => undefined);
   vi.spyOn(push, 'stopjPush').mockImplementation(() => undefined);
   vi.spyOn(MyRepository.prototype, 'geUserInfo').mockRejectedValue(new Error('offline'));
+  // The About page asks for the latest release when it opens.
+  vi.spyOn(UpdateRepository.prototype, 'geUpdateInfo').mockRejectedValue(new Error('offline'));
 });
 
 describe('the route table', () => {
@@ -75,19 +78,13 @@ describe('the route table', () => {
     expect(pushed()).toBeNull();
   });
 
-  function titleOfForgetPass(args?: unknown) {
+  test.each([
+    { args: undefined, title: '忘记密码' },
+    { args: {}, title: '忘记密码' },
+    { args: { title: '修改密码' }, title: '修改密码' },
+  ])('"/forget_pass_page" with $args is titled $title', ({ args, title }) => {
     renderNavigator();
     act(() => void Navigator.pushNamed('/forget_pass_page', { arguments: args }));
-    return within(pushed()!);
-  }
-
-  test('"/forget_pass_page" without arguments is titled 忘记密码', () => {
-    expect(titleOfForgetPass().getAllByText('忘记密码').length).toBeGreaterThan(0);
-  });
-
-  // The page in the tree is still the stand-in, which ignores its arguments: drop `.fails` when the
-  // password-reset page arrives.
-  test.fails('"/forget_pass_page" with {"title": "修改密码"} is titled 修改密码', () => {
-    expect(titleOfForgetPass({ title: '修改密码' }).getAllByText('修改密码').length).toBeGreaterThan(0);
+    expect(pushed()!.querySelector('.adm-nav-bar-title')).toHaveTextContent(new RegExp(`^${title}$`));
   });
 });

@@ -88,15 +88,26 @@ describe('the rent tab (user flag on)', () => {
     expect(view.opened).toEqual([RENT]);
   });
 
-  test('the back arrow steps back through the web history and never leaves the tab', async () => {
+  // Pushed, so that a pop would show: the flag alone keeps the page.
+  test.each([
+    { history: 'after following a link', canGoBack: true, steps: 1 },
+    { history: 'on its first page', canGoBack: false, steps: 0 },
+  ])('the back arrow $history steps back $steps and never leaves the page', async ({ canGoBack, steps }) => {
     userReply({});
-    const view = fakeWebView({ canGoBack: true });
-    render(<NavigatorView first={<WebViewPage url={RENT} title="租买货车" withUserInfo />} />);
+    const view = fakeWebView({ canGoBack });
+    render(<NavigatorView first={<p>上一页</p>} />);
+    let closed = false;
+    act(() => {
+      void Navigator.push(() => <WebViewPage url={RENT} title="租买货车" withUserInfo />).then(
+        () => (closed = true),
+      );
+    });
     await settle();
-    fireEvent.click(document.querySelector('.adm-nav-bar-back')!);
+    fireEvent.click(document.querySelector('.nav-pushed .adm-nav-bar-back')!);
     await settle();
-    expect(view.goBack).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('租买货车')).toBeInTheDocument();
+    expect(view.goBack).toHaveBeenCalledTimes(steps);
+    expect(closed).toBe(false);
+    expect(view.close).not.toHaveBeenCalled();
   });
 });
 
