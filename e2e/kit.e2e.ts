@@ -75,6 +75,22 @@ test('toast, banners and the two loading overlays', async () => {
   await loading(page, 'custom').waitFor();
   await settled(page);
   await screenshot(page, 'kit-loading-dialog');
+  // The picture turns once every 3 seconds, evenly and for ever, so no lap ends in a jump.
+  const turn = await loading(page, 'custom')
+    .locator('.custom-load-image')
+    .evaluate((img) =>
+      img.getAnimations().map((animation) => {
+        const effect = animation.effect as KeyframeEffect;
+        const timing = effect.getComputedTiming();
+        return {
+          duration: timing.duration,
+          iterations: timing.iterations,
+          easing: timing.easing,
+          end: effect.getKeyframes().at(-1)?.transform,
+        };
+      }),
+    );
+  expect(turn).toEqual([{ duration: 3000, iterations: Infinity, easing: 'linear', end: 'rotate(360deg)' }]);
   await loading(page, 'custom').waitFor({ state: 'detached', timeout: 5000 });
 
   expect(errors).toEqual([]);
@@ -115,6 +131,25 @@ test('the empty, error and end-of-list views', async () => {
   await screenshot(page, 'kit-views-error');
   await button(page, '重新加载').tap();
   await page.locator('.overlay-toast', { hasText: '正在重新加载' }).waitFor();
+  await page.locator('.overlay-toast').waitFor({ state: 'detached' });
+  await page.getByText('build_lable / arrowmore').scrollIntoViewIfNeeded();
+  await settled(page);
+  await screenshot(page, 'kit-views-ribbons');
+
+  // The verification panel spans the screen; its button, 100 narrower, sits 20 above its bottom.
+  const panel = page.locator('.auth-panel');
+  await panel.scrollIntoViewIfNeeded();
+  await settled(page);
+  await screenshot(page, 'kit-views-auth');
+  const [panelBox, buttonBox] = await Promise.all([
+    panel.boundingBox(),
+    button(page, '去认证').boundingBox(),
+  ]);
+  expect(panelBox?.width).toBe(390);
+  expect(buttonBox?.width).toBe(290);
+  expect(panelBox!.y + panelBox!.height - (buttonBox!.y + buttonBox!.height)).toBeCloseTo(20, 0);
+  await button(page, '去认证').tap();
+  await page.getByText('已打开页面 /identity').waitFor();
   const broken = await page.evaluate(() =>
     [...document.images].filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.src),
   );

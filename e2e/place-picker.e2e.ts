@@ -35,7 +35,7 @@ const settled = (page: Page) =>
 async function openPicker(page: Page): Promise<void> {
   const section = page.getByTestId('place-picker-section');
   if (!(await section.isVisible())) await page.locator('.adm-list-item', { hasText: '省市区选择' }).tap();
-  await section.getByRole('button', { name: '选择省市区' }).tap();
+  if (!(await picker(page).count())) await section.getByRole('button', { name: '选择省市区' }).tap();
   await titleIs(page, '请选择城市');
   await row(page, '北京市').waitFor();
 }
@@ -48,6 +48,21 @@ test('北京市 → 北京城区 → 海淀区 ends with the chosen place on the
   await screenshot(page, 'place-picker-kit');
   expect(await loadedTables(page)).toEqual([]);
 
+  // Caught halfway up: the picker rises over the calling screen, which stays drawn beneath it.
+  await page.getByRole('button', { name: '选择省市区' }).tap();
+  await picker(page).waitFor();
+  await page.evaluate(() =>
+    document.getAnimations().forEach((animation) => {
+      animation.pause();
+      animation.currentTime = 120;
+    }),
+  );
+  const beneath = page.getByTestId('place-picker-section');
+  expect(await beneath.evaluate((el) => getComputedStyle(el.closest('.nav-page')!).visibility)).toBe(
+    'visible',
+  );
+  await screenshot(page, 'place-picker-rising');
+  await page.evaluate(() => document.getAnimations().forEach((animation) => animation.play()));
   await openPicker(page);
   expect(await loadedTables(page)).toHaveLength(1);
   expect(await picker(page).locator('.adm-list-item').count()).toBe(34);

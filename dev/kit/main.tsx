@@ -48,6 +48,22 @@ function SectionPage({ title, Body }: { title: string; Body: ComponentType }) {
   );
 }
 
+/** Where the verification panel leads; the real pages belong to the app. */
+function RoutePage({ name }: { name: string }) {
+  return (
+    <>
+      <NavBar style={bar} onBack={() => Navigator.pop()}>
+        {name}
+      </NavBar>
+      <p style={{ padding: 24, color: '#666', textAlign: 'center' }}>已打开页面 {name}</p>
+    </>
+  );
+}
+
+Navigator.routes = Object.fromEntries(
+  ['/identity', '/carIdentity', '/my/auth'].map((name) => [name, () => <RoutePage name={name} />]),
+);
+
 function KitHome() {
   return (
     <>

@@ -3,8 +3,10 @@ import Button from 'antd-mobile/es/components/button';
 import NavBar from 'antd-mobile/es/components/nav-bar';
 import { Navigator } from '@/appkit/navigator/Navigator';
 import { showPlainToast } from '@/appkit/overlay/plain_toast';
+import { User } from '@/module/login/model/user_model';
 import {
   arrowmore,
+  build_auth_widget,
   buildEmpty,
   buildErrorPage,
   buildNoMore,
@@ -22,6 +24,9 @@ import {
 export const title = '反馈与页面状态';
 
 const later = (ms: number, fn: () => void) => void setTimeout(fn, ms);
+
+// A driver who has not sent an identity proof yet: the panel's button leads to "/identity".
+const unverifiedDriver = User.fromJson({ isIdentityCertified: -1, isVehicleCertified: -1 });
 
 function Group({ heading, children }: { heading: string; children: ReactNode }) {
   return (
@@ -160,6 +165,14 @@ export default function FeedbackSection() {
           </div>
         </Preview>
       </Group>
+
+      {/* The panel is as wide as the screen, so it sits outside the cards. */}
+      <figure style={{ margin: '12px 0 0' }} data-testid="auth-panel">
+        <figcaption style={{ margin: '0 0 6px 26px', fontSize: 12, color: '#9e9e9e' }}>
+          build_auth_widget
+        </figcaption>
+        {build_auth_widget(undefined, unverifiedDriver)}
+      </figure>
     </div>
   );
 }

@@ -83,7 +83,7 @@ describe('navTop', () => {
     expect(top).toBeUndefined();
     answer('iPhone14,2');
     await vi.waitFor(() => expect(top).toBe(65));
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('iPhone14,2'));
+    expect(log).toHaveBeenCalledWith('iPhone14,2');
   });
 
   test('getDeviceName gives the model the platform reports', async () => {

@@ -67,6 +67,6 @@ export async function getDeviceName(): Promise<string> {
 export async function navTop(): Promise<number> {
   if (isAndroid()) return 0.0;
   const name = await getDeviceName();
-  console.log(`device: ${name}`);
+  console.log(name);
   return 65.0;
 }

@@ -9,7 +9,11 @@ function rows(count: number) {
   return Array.from({ length: count }, (_, i) => <p key={i}>第{i + 1}行</p>);
 }
 
-function mount({ count = 10, withLoad = true } = {}) {
+function mount({
+  count = 10,
+  withLoad = true,
+  footerFor,
+}: { count?: number; withLoad?: boolean; footerFor?: number } = {}) {
   const controller = new RefreshListController();
   const onRefresh = vi.fn();
   const onLoadMore = vi.fn();
@@ -18,7 +22,7 @@ function mount({ count = 10, withLoad = true } = {}) {
       <RefreshList
         controller={controller}
         header={buildRefreshHeader()}
-        footer={buildRefreshFooter(n)}
+        footer={buildRefreshFooter(footerFor ?? n)}
         onRefresh={onRefresh}
         onLoadMore={withLoad ? onLoadMore : undefined}
       >
@@ -106,15 +110,20 @@ describe('load more', () => {
   });
 
   test.each([
-    { count: 10, picture: false },
-    { count: 11, picture: true },
-  ])('at the end of $count rows the no-more picture shows: $picture', ({ count, picture }) => {
-    const { controller, container } = mount({ count });
-    act(() => controller.finishLoad('noMore'));
-    const box = container.querySelector('.refresh-list-footer-box')!;
-    expect(box.querySelector('img[src$="assets/images/default/nomore.png"]') !== null).toBe(picture);
-    expect(box.textContent).toBe('');
-  });
+    { count: 10, builtFor: 10, picture: false },
+    { count: 11, builtFor: 11, picture: true },
+    // The footer judges by the count it was built with, not by the rows on screen.
+    { count: 11, builtFor: 10, picture: false },
+  ])(
+    'at the end of $count rows, a footer built for $builtFor shows the no-more picture: $picture',
+    ({ count, builtFor, picture }) => {
+      const { controller, container } = mount({ count, footerFor: builtFor });
+      act(() => controller.finishLoad('noMore'));
+      const box = container.querySelector('.refresh-list-footer-box')!;
+      expect(box.querySelector('img[src$="assets/images/default/nomore.png"]') !== null).toBe(picture);
+      expect(box.textContent).toBe('');
+    },
+  );
 });
 
 describe('reaching the end of the list', () => {
