@@ -1,6 +1,7 @@
 // SMS codes, driver sign-up and password reset. The code "sent" to a phone is printed on the console
 // (there is no SMS service behind this peer), and tests read it with the "lastSmsCode" control.
 import { ok, refuse } from '../server.mjs';
+import { blankUser, DRIVER, findByPhone } from './users.mjs';
 
 const SMS_CODES = '/gateway/gateway/api/korva/sms-codes';
 const SIGNUPS = '/gateway/gateway/api/korva/drivers/signups';
@@ -12,12 +13,10 @@ const FOR_RESET = '2';
 const CODE_TTL_MS = 5 * 60 * 1000;
 /** Wrong codes allowed before the code is thrown away. */
 const MAX_TRIES = 5;
-const DRIVER = 3;
 
 const text = (value) => (typeof value === 'string' ? value : '');
 const phoneOf = (body) => text(body.phone).trim();
 const bodyOf = (req) => (req.body && typeof req.body === 'object' ? req.body : {});
-const findByPhone = (db, phone) => db.users.find((u) => u.mobile === phone);
 const isPhone = (phone) => /^1[0-9]{10}$/.test(phone);
 
 /** The reset form's rule: 8 to 24 characters of at least two kinds. */
@@ -32,54 +31,18 @@ const pad = (n) => String(n).padStart(2, '0');
 const stamp = (d) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
-/** A new driver as the app reads the user record: nothing verified yet. */
+/** A new driver: nothing verified yet. */
 function newDriver(db, phone, password) {
   const created = stamp(now());
-  return {
+  return blankUser({
     id: db.newId(),
     catalog: DRIVER,
     mobile: phone,
     password,
-    balance: '0',
-    realName: '',
-    certifyTime: '',
-    isCertified: -1,
-    citizenid: '',
-    citizenidExpirationDate: '',
-    citizenidFrontImage: '',
-    citizenidBackImage: '',
-    citizenidHoldhandImage: '',
-    plateNumber: '',
-    cartypeId: 0,
-    cartypeName: '',
-    licenseNumber: '',
-    licenseExpirationDate: '',
-    licenseImage: '',
-    vehicleLicenseExpirationDate: '',
-    vehicleLicenseImage: '',
     createdAt: created,
     updatedAt: created,
-    isDeleted: 0,
-    isIdentityCertified: -1,
-    isVehicleCertified: -1,
-    remark: '',
-    mobileCodeValidTime: '',
-    collectorId: '',
-    locationId: '',
-    adminRole: '',
-    liveCity: '',
-    liveAddress: '',
-    lastLoginTime: '',
-    autoInsuranceImg: '',
-    clivtaImg: '',
-    vehiclePicture: '',
     personalDriver: true,
-    capacityState: 2,
-    setCapacityState: 2,
-    startDateTime: '',
-    endDateTime: '',
-    driverVip: 0,
-  };
+  });
 }
 
 function sendCode(req, { db }) {

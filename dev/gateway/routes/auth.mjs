@@ -1,6 +1,6 @@
 // Sign-in and the two terms pages. Users and their passwords are seeded by users.mjs.
 import { ok, refuse } from '../server.mjs';
-import { userRecord } from './users.mjs';
+import { findByPhone, userRecord } from './users.mjs';
 
 const SIGN_IN = '/gateway/gateway/api/auth/app/token';
 const TERMS = '/gateway/gateway/api/korva/terms';
@@ -10,7 +10,7 @@ function signIn(req, { db }) {
   const phone = typeof body.phone === 'string' ? body.phone.trim() : '';
   const pwd = typeof body.pwd === 'string' ? body.pwd : '';
   if (!phone || !pwd) return refuse('请输入手机号和密码');
-  const user = db.users.find((u) => u.mobile === phone);
+  const user = findByPhone(db, phone);
   // One message for an unknown phone and a wrong password, so the reply does not tell which.
   if (!user || user.password !== pwd) return refuse('账号或密码错误');
   // The token travels inside the user record, where the app reads it.

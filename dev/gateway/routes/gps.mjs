@@ -1,7 +1,8 @@
 // Driver position reports. The reply is the two-member form the app reads ("code", "msg").
+import { DRIVER } from './users.mjs';
+
 const GPS_ADD = '/gateway/gateway/api/korva/v1/driver/gps/add';
 
-const DRIVER = 3;
 const COORDINATE = /^-?\d+(\.\d+)?([eE][+-]?\d+)?$/;
 
 export function seed(db) {

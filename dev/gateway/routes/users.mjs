@@ -7,13 +7,66 @@ const USER_INFO = '/gateway/gateway/api/korva/app/user/info';
 /** Where the seeded documents' photos live (served by upload.mjs). */
 const photo = (name) => `/gateway/gateway/api/core/v1/upload/files/${name}`;
 
-const DRIVER = 3;
+export const DRIVER = 3;
 const COLLECTOR = 4;
 const ADMIN = 0;
 
+/**
+ * A user with every field the app reads at its "nothing yet" value: no documents, nothing verified.
+ * Every user is built from it, so all carry the same keys in the same order.
+ */
+export function blankUser({ id, catalog, mobile, password, ...fields }) {
+  return {
+    id,
+    catalog,
+    mobile,
+    password,
+    balance: '0',
+    realName: '',
+    certifyTime: '',
+    isCertified: -1,
+    citizenid: '',
+    citizenidExpirationDate: '',
+    citizenidFrontImage: '',
+    citizenidBackImage: '',
+    citizenidHoldhandImage: '',
+    plateNumber: '',
+    cartypeId: 0,
+    cartypeName: '',
+    licenseNumber: '',
+    licenseExpirationDate: '',
+    licenseImage: '',
+    vehicleLicenseExpirationDate: '',
+    vehicleLicenseImage: '',
+    createdAt: '',
+    updatedAt: '',
+    isDeleted: 0,
+    isIdentityCertified: -1,
+    isVehicleCertified: -1,
+    remark: '',
+    mobileCodeValidTime: '',
+    collectorId: '',
+    locationId: '',
+    adminRole: '',
+    liveCity: '',
+    liveAddress: '',
+    lastLoginTime: '',
+    autoInsuranceImg: '',
+    clivtaImg: '',
+    vehiclePicture: '',
+    personalDriver: false,
+    capacityState: 2,
+    setCapacityState: 2,
+    startDateTime: '',
+    endDateTime: '',
+    driverVip: 0,
+    ...fields,
+  };
+}
+
 function seedUsers() {
   return [
-    {
+    blankUser({
       id: 10001,
       catalog: DRIVER,
       mobile: '13812345601',
@@ -37,14 +90,10 @@ function seedUsers() {
       vehicleLicenseImage: photo('vehicle-license-10001.png'),
       createdAt: '2023-11-02 09:12:45',
       updatedAt: '2024-03-01 18:40:11',
-      isDeleted: 0,
       isIdentityCertified: 1,
       isVehicleCertified: 1,
-      remark: '',
       mobileCodeValidTime: '2024-03-01 18:45:11',
-      collectorId: '',
       locationId: '320100',
-      adminRole: '',
       liveCity: '南京市',
       liveAddress: '江苏省南京市鼓楼区中山北路105号',
       lastLoginTime: '2024-03-05 08:02:19',
@@ -52,18 +101,13 @@ function seedUsers() {
       clivtaImg: photo('clivta-10001.png'),
       vehiclePicture: photo('vehicle-10001.png'),
       personalDriver: true,
-      capacityState: 2,
-      setCapacityState: 2,
-      startDateTime: '',
-      endDateTime: '',
       driverVip: 1,
-    },
-    {
+    }),
+    blankUser({
       id: 10002,
       catalog: COLLECTOR,
       mobile: '13912345602',
       password: 'Collect@2024',
-      balance: '0',
       realName: '李秀英',
       certifyTime: '2024-02-03 14:05:00',
       isCertified: 1,
@@ -72,82 +116,36 @@ function seedUsers() {
       citizenidFrontImage: photo('id-front-10002.png'),
       citizenidBackImage: photo('id-back-10002.png'),
       citizenidHoldhandImage: photo('id-hold-10002.png'),
-      plateNumber: '',
-      cartypeId: 0,
-      cartypeName: '',
-      licenseNumber: '',
-      licenseExpirationDate: '',
-      licenseImage: '',
-      vehicleLicenseExpirationDate: '',
-      vehicleLicenseImage: '',
       createdAt: '2024-01-20 11:30:00',
       updatedAt: '2024-02-03 14:05:00',
-      isDeleted: 0,
       isIdentityCertified: 1,
-      isVehicleCertified: -1,
-      remark: '',
-      mobileCodeValidTime: '',
       collectorId: 'C20240002',
       locationId: '320104',
-      adminRole: '',
       liveCity: '南京市',
       liveAddress: '江苏省南京市秦淮区中华路88号',
       lastLoginTime: '2024-03-05 07:45:02',
-      autoInsuranceImg: '',
-      clivtaImg: '',
-      vehiclePicture: '',
-      personalDriver: false,
-      capacityState: 2,
-      setCapacityState: 2,
-      startDateTime: '',
-      endDateTime: '',
-      driverVip: 0,
-    },
-    {
+    }),
+    blankUser({
       id: 10003,
       catalog: ADMIN,
       mobile: '13712345603',
       password: 'Admin@2024',
-      balance: '0',
       realName: '张志强',
       certifyTime: '2023-10-08 09:00:00',
       isCertified: 1,
       citizenid: '320106198811024035',
       citizenidExpirationDate: '2038-11-02',
-      citizenidFrontImage: '',
-      citizenidBackImage: '',
-      citizenidHoldhandImage: '',
-      plateNumber: '',
-      cartypeId: 0,
-      cartypeName: '',
-      licenseNumber: '',
-      licenseExpirationDate: '',
-      licenseImage: '',
-      vehicleLicenseExpirationDate: '',
-      vehicleLicenseImage: '',
       createdAt: '2023-10-08 09:00:00',
       updatedAt: '2024-02-28 16:22:37',
-      isDeleted: 0,
       isIdentityCertified: 1,
       isVehicleCertified: 1,
       remark: '调度中心',
-      mobileCodeValidTime: '',
-      collectorId: '',
       locationId: '320106',
       adminRole: 'dispatcher',
       liveCity: '南京市',
       liveAddress: '江苏省南京市建邺区江东中路201号',
       lastLoginTime: '2024-03-05 08:30:41',
-      autoInsuranceImg: '',
-      clivtaImg: '',
-      vehiclePicture: '',
-      personalDriver: false,
-      capacityState: 2,
-      setCapacityState: 2,
-      startDateTime: '',
-      endDateTime: '',
-      driverVip: 0,
-    },
+    }),
   ];
 }
 
@@ -157,7 +155,8 @@ export function userRecord(user, token) {
   return { ...visible, token };
 }
 
-const findByPhone = (db, phone) => db.users.find((u) => u.mobile === String(phone ?? '').trim());
+/** The user with this phone number, blanks around it ignored. */
+export const findByPhone = (db, phone) => db.users.find((u) => u.mobile === String(phone ?? '').trim());
 
 export function seed(db) {
   db.users.push(...seedUsers());

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createGateway } from '../../../dev/gateway/server.mjs';
 import { overrideSettings, REFERER_HOST } from '@/appkit/model/config';
 import { EventBusManager } from '@/appkit/manager/event_bus_manager';
@@ -7,11 +7,11 @@ import { EventAuth } from '@/appkit/manager/user/auth_event';
 import { decodeJsonObject, JsonTypeError } from '@/appkit/util/json';
 import { MemoryStore, preferencesPort } from '@/platform/preferences';
 import { secureStoragePort } from '@/platform/secure_storage';
+import { startTestGateway } from '@/test/gateway';
 import { BasicJavaResponse } from './model/basic_java_respons';
 import { networkLogSettings } from './log_mask';
 import { GENERIC_ERROR_MSG, NO_NETWORK_MSG, TIMEOUT_MSG, USER_INFO_PATH, ZQDio } from './zqdio';
 
-type Gateway = Awaited<ReturnType<typeof createGateway>>;
 interface Recorded {
   method: string;
   path: string;
@@ -23,18 +23,7 @@ interface Recorded {
 const ECHO = '/gateway/gateway/api/test/echo';
 const TOKEN = 'tk-secret-123';
 
-let gateway: Gateway;
-
-beforeAll(async () => {
-  gateway = await createGateway({ port: 0, quiet: true });
-});
-afterAll(() => gateway.close());
-
-beforeEach(() => {
-  overrideSettings({ API_BASE: gateway.url });
-  gateway.state.requests.length = 0;
-  gateway.state.faults.clear();
-});
+const gateway = startTestGateway();
 
 /** Stores preferences the way the platform store keeps them (JSON text per key). */
 function store(values: Record<string, unknown>) {
@@ -287,7 +276,7 @@ describe('upload', () => {
   const photo = `data:image/png;base64,${Buffer.from('fake-png-bytes').toString('base64')}`;
 
   test('sends the file as the multipart field "file" with the query fileType=KTP_IMG', async () => {
-    const { token } = gateway.state.db.controls.get('signIn')({ phone: '13812345601' });
+    const { token } = gateway.session('13812345601');
     store({ token });
     const reply = await ZQDio.upload(UPLOAD, {
       method: 'post',

@@ -2,19 +2,9 @@ import { describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Navigator, NavigatorView } from '@/appkit/navigator/Navigator';
 import { ZQDio, ZQResponse } from '@/appkit/network/zqdio';
-import { appInfoPort } from '@/platform/app_info';
 import { webViewPort, type WebViewController } from '@/platform/web_view';
+import { installed, release } from '@/test/release_fixture';
 import { AboutPage } from './about_page';
-
-const release = (fields: Record<string, unknown> = {}) => ({
-  createdAt: '2024-03-01 10:00:00',
-  description: '1. 优化接单流程',
-  forceUpgrade: false,
-  md5: 'd41d8cd98f00b204e9800998ecf8427e',
-  url: 'https://www.example.com/app.apk',
-  version: '1.2.4',
-  ...fields,
-});
 
 function answer(data: unknown) {
   vi.spyOn(ZQDio, 'request').mockResolvedValue(
@@ -22,8 +12,8 @@ function answer(data: unknown) {
   );
 }
 
-function openAbout(installed: string) {
-  appInfoPort.override({ getPackageInfo: async () => ({ version: installed, buildNumber: '1' }) });
+function openAbout(version: string) {
+  installed(version);
   render(<NavigatorView first={<AboutPage />} />);
 }
 

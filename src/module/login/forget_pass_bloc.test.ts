@@ -1,13 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createGateway } from '../../../dev/gateway/server.mjs';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Bloc } from '@/appkit/bloc/Bloc';
 import { AnalysedManager } from '@/appkit/manager/analysed_manager';
-import { overrideSettings } from '@/appkit/model/config';
 import { GENERIC_ERROR_MSG } from '@/appkit/network/model/basic_java_respons';
 import { PreferencesStore } from '@/appkit/util/preferences_store';
 import { SpHelper } from '@/appkit/util/sphelper';
 import { WEAK_PASSWORD_MESSAGE } from '@/appkit/util/util';
+import { startTestGateway } from '@/test/gateway';
 import { ForgetPassBloc } from './forget_pass_bloc';
 import {
   ForgetPassKeyBoardEvent,
@@ -18,28 +17,22 @@ import {
   type ForgetPassEvent,
 } from './forget_pass_event';
 
-type Gateway = Awaited<ReturnType<typeof createGateway>>;
-
 const SMS = '/gateway/gateway/api/korva/sms-codes';
 const SIGNUP = '/gateway/gateway/api/korva/drivers/signups';
 const PASSWORD = '/gateway/gateway/api/korva/drivers/password';
 const DRIVER = '13812345601';
 
-let gateway: Gateway;
-beforeAll(async () => {
+// The gateway prints every code it sends.
+beforeAll(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  gateway = await createGateway({ port: 0, quiet: true });
 });
-afterAll(() => gateway.close());
+const gateway = startTestGateway();
 
 let observed: unknown[];
 /** A phone nobody has registered yet, new for every test. */
 let NEW_PHONE = '';
 let phones = 0;
 beforeEach(() => {
-  overrideSettings({ API_BASE: gateway.url });
-  gateway.state.requests.length = 0;
-  gateway.state.faults.clear();
   NEW_PHONE = `136${String(++phones).padStart(8, '0')}`;
   observed = [];
   Bloc.observer = { onError: (_bloc, error) => observed.push(error) };

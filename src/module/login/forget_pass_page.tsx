@@ -1,16 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
-import Button from 'antd-mobile/es/components/button';
+import { useCallback, useRef, useState } from 'react';
 import type { InputRef } from 'antd-mobile/es/components/input';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/appkit/bloc/react';
+import { useBloc, useBlocListener, useBlocState } from '@/appkit/bloc/react';
 import { AnalysedManager } from '@/appkit/manager/analysed_manager';
 import { EventBusManager } from '@/appkit/manager/event_bus_manager';
 import { EventAuth } from '@/appkit/manager/user/auth_event';
 import { useRoute, useRouteArguments } from '@/appkit/navigator/Navigator';
-import { buildAppBarTitle } from '@/appkit/ui/ui_adpter';
 import { WEAK_PASSWORD_MESSAGE, isWeakPassword } from '@/appkit/util/util';
-import { keyboardPort } from '@/platform/keyboard';
+import { LockOpenIcon } from './field_icons';
 import { ForgetPassBloc } from './forget_pass_bloc';
-import { ForgetPassKeyBoardEvent, ForgetPassResetPassEvent, GetCodeEvent, Status } from './forget_pass_event';
+import { ForgetPassResetPassEvent, GetCodeEvent, Status } from './forget_pass_event';
 import {
   ForgetPassGetCodeFailure,
   ForgetPassGetCodeSuc,
@@ -21,26 +19,20 @@ import {
 } from './forget_pass_state';
 import './forget_pass_test_hook';
 import {
-  AccountBackdrop,
-  AccountField,
-  ClearIcon,
-  CODE_COUNTDOWN,
+  AccountForm,
+  AccountPage,
+  blurAll,
+  changeFlags,
   CODE_EMPTY_MESSAGE,
-  CodeButton,
-  FieldButton,
-  LockOpenIcon,
-  PHONE_FOR_CODE_MESSAGE,
+  CodeField,
+  PasswordField,
   PHONE_LENGTH_MESSAGE,
-  PhoneIcon,
+  PhoneField,
   showFormToast,
-  VerifiedUserIcon,
 } from './forget_pass_widgets';
 import iconPasswordDontShow from './images/icon_login_passworddontshow.png';
 import iconPasswordShow from './images/icon_login_passwordshow.png';
-import { Start } from './splash/splash_event';
-import { Running } from './splash/splash_state';
-import { SplashTimeBloc } from './splash/splash_time_bloc';
-import { Ticker } from './splash/ticker';
+import { useKeyboardToggle } from './use_keyboard_toggle';
 
 export const PASSWORD_MISMATCH_MESSAGE = '两次密码必须相同';
 const DEFAULT_TITLE = '忘记密码';
@@ -83,24 +75,16 @@ export function ForgetPassWordPage() {
   // Read once: later builds keep the first title.
   const [title] = useState(() => titleOf(args));
   return (
-    <div className="account-page forget-pass-page">
-      {buildAppBarTitle(title || DEFAULT_TITLE)}
-      <BlocProvider
-        create={() =>
-          new ForgetPassBloc({ isShowClearIcon: false, isSecurePassWord: true, isSecureRePassWord: true })
-        }
-      >
-        <AccountBackdrop>
-          <ForgetPasswordForm />
-        </AccountBackdrop>
-      </BlocProvider>
-    </div>
+    <AccountPage className="forget-pass-page" title={title || DEFAULT_TITLE}>
+      <ForgetPasswordForm />
+    </AccountPage>
   );
 }
 
+const EYE = { hidden: iconPasswordDontShow, shown: iconPasswordShow };
+
 export function ForgetPasswordForm() {
   const bloc = useBloc(ForgetPassBloc);
-  const [countdown] = useState(() => new SplashTimeBloc({ ticker: new Ticker() }));
   // Rebuilt on every state: the flags live on the bloc.
   useBlocState(bloc);
   const route = useRoute();
@@ -114,23 +98,14 @@ export function ForgetPasswordForm() {
   const pwdRef = useRef<InputRef>(null);
   const rePwdRef = useRef<InputRef>(null);
 
-  useEffect(() => () => void countdown.close(), [countdown]);
-
   // Every show and hide of the keyboard re-reads whether the phone field holds the focus.
-  useEffect(() => {
-    const keyboard = keyboardPort.get();
-    let open = keyboard.height() > 0;
-    return keyboard.subscribe((height) => {
-      const nowOpen = height > 0;
-      if (nowOpen === open) return;
-      open = nowOpen;
+  useKeyboardToggle(
+    useCallback(() => {
       const phoneFocused =
         !!phoneRef.current?.nativeElement && phoneRef.current.nativeElement === document.activeElement;
-      void bloc.add(
-        new ForgetPassKeyBoardEvent(phoneFocused, bloc.isSecurePassWord, bloc.isSecureRePassWord),
-      );
-    });
-  }, [bloc]);
+      changeFlags(bloc, { clear: phoneFocused });
+    }, [bloc]),
+  );
 
   // _buildLoginListener
   useBlocListener(bloc, (next: ForgetPassState) => {
@@ -145,44 +120,7 @@ export function ForgetPasswordForm() {
     }
   });
 
-  const flags = (change: { clear?: boolean; secure?: boolean; reSecure?: boolean }) =>
-    void bloc.add(
-      new ForgetPassKeyBoardEvent(
-        change.clear ?? bloc.isShowClearIcon,
-        change.secure ?? bloc.isSecurePassWord,
-        change.reSecure ?? bloc.isSecureRePassWord,
-      ),
-    );
-
-  const dropFocus = () => {
-    for (const ref of [phoneRef, codeRef, pwdRef, rePwdRef]) ref.current?.blur();
-  };
-
-  const _makeTickButton = () => (
-    <CodeButton
-      countdown={countdown}
-      onTap={() => {
-        if (countdown.state instanceof Running) return;
-        if (phone.length !== 11) {
-          showFormToast(PHONE_FOR_CODE_MESSAGE);
-          return;
-        }
-        void countdown.add(new Start(CODE_COUNTDOWN));
-        void AnalysedManager.push({ source: '修改密码', event: '获取验证码', eventType: 3 });
-        void bloc.add(new GetCodeEvent(phone, Status.forget_pass_word));
-      }}
-    />
-  );
-
-  const eye = (hidden: boolean, onClick: () => void) => (
-    <FieldButton label={hidden ? '显示密码' : '隐藏密码'} onClick={onClick}>
-      <img src={hidden ? iconPasswordDontShow : iconPasswordShow} alt="" />
-    </FieldButton>
-  );
-  const _makePassSuffixIcon = () =>
-    eye(bloc.isSecurePassWord, () => flags({ secure: !bloc.isSecurePassWord }));
-  const _makeRePassSuffixIcon = () =>
-    eye(bloc.isSecureRePassWord, () => flags({ reSecure: !bloc.isSecureRePassWord }));
+  const dropFocus = () => blurAll([phoneRef, codeRef, pwdRef, rePwdRef]);
 
   const _onButtonClick = () => {
     const found = validateReset({ phone, code, pwd, rePwd });
@@ -193,90 +131,42 @@ export function ForgetPasswordForm() {
     void bloc.add(new ForgetPassResetPassEvent(phone, pwd, code));
   };
 
-  const _buildLoginFormWidget = () => (
-    <form
-      className="account-card"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        _onButtonClick();
-      }}
-    >
-      <AccountField
-        label="请输入手机号"
-        icon={<PhoneIcon />}
-        inputRef={phoneRef}
-        type="tel"
-        inputMode="numeric"
-        autoComplete="tel"
-        value={phone}
-        onChange={setPhone}
-        onFocus={() => flags({ clear: true })}
-        onEnterPress={() => codeRef.current?.focus()}
-        error={errors.phone}
-        suffix={
-          bloc.isShowClearIcon && (
-            <FieldButton label="清除手机号" onClick={() => setPhone('')}>
-              <ClearIcon />
-            </FieldButton>
-          )
-        }
-      />
-      <AccountField
-        label="请输入验证码"
-        icon={<VerifiedUserIcon />}
+  return (
+    <AccountForm submitText="确定" onSubmit={_onButtonClick} dropFocus={dropFocus}>
+      <PhoneField inputRef={phoneRef} value={phone} onChange={setPhone} error={errors.phone} next={codeRef} />
+      <CodeField
         inputRef={codeRef}
-        inputMode="numeric"
-        autoComplete="one-time-code"
         value={code}
         onChange={setCode}
-        onFocus={() => flags({ clear: false })}
-        onEnterPress={() => pwdRef.current?.focus()}
         error={errors.code}
-        suffix={_makeTickButton()}
+        next={pwdRef}
+        phone={phone}
+        onRequest={() => {
+          void AnalysedManager.push({ source: '修改密码', event: '获取验证码', eventType: 3 });
+          void bloc.add(new GetCodeEvent(phone, Status.forget_pass_word));
+        }}
       />
-      <AccountField
+      <PasswordField
         label="输入新密码"
         icon={<LockOpenIcon />}
         inputRef={pwdRef}
-        type={bloc.isSecurePassWord ? 'password' : 'text'}
-        autoComplete="new-password"
         value={pwd}
         onChange={setPwd}
-        onFocus={() => flags({ clear: false })}
-        onEnterPress={() => rePwdRef.current?.focus()}
         error={errors.pwd}
-        suffix={_makePassSuffixIcon()}
+        next={rePwdRef}
+        eye={EYE}
       />
-      <AccountField
+      <PasswordField
         label="请确认新密码"
         icon={<LockOpenIcon />}
         inputRef={rePwdRef}
-        type={bloc.isSecureRePassWord ? 'password' : 'text'}
-        autoComplete="new-password"
         enterKeyHint="done"
         value={rePwd}
         onChange={setRePwd}
-        onFocus={() => flags({ clear: false })}
-        onEnterPress={() => rePwdRef.current?.blur()}
         error={errors.rePwd}
-        suffix={_makeRePassSuffixIcon()}
+        confirm
+        eye={EYE}
       />
-      <Button className="account-submit" shape="rounded" type="submit">
-        确定
-      </Button>
-    </form>
-  );
-
-  return (
-    <div
-      className="account-form"
-      onClick={(e) => {
-        if (!(e.target as Element).closest('input, button')) dropFocus();
-      }}
-    >
-      {_buildLoginFormWidget()}
-      <div className="account-bottom-space" />
-    </div>
+    </AccountForm>
   );
 }

@@ -1,10 +1,17 @@
-import { useId, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useId, useState, type ReactNode, type Ref, type RefObject } from 'react';
+import Button from 'antd-mobile/es/components/button';
 import Input, { type InputRef } from 'antd-mobile/es/components/input';
-import { useBlocState } from '@/appkit/bloc/react';
+import { BlocProvider, useBloc, useBlocState } from '@/appkit/bloc/react';
 import { showPlainToast } from '@/appkit/overlay/plain_toast';
+import { buildAppBarTitle } from '@/appkit/ui/ui_adpter';
+import { ClearIcon, PhoneIcon, VerifiedUserIcon } from './field_icons';
+import { ForgetPassBloc } from './forget_pass_bloc';
+import { ForgetPassKeyBoardEvent } from './forget_pass_event';
 import bgRegister from './images/bg_register.png';
-import type { SplashTimeBloc } from './splash/splash_time_bloc';
+import { Start } from './splash/splash_event';
 import { Running } from './splash/splash_state';
+import { SplashTimeBloc } from './splash/splash_time_bloc';
+import { Ticker } from './splash/ticker';
 import './forget_pass_form.css';
 
 // Shared parts of the registration and password-reset forms.
@@ -20,13 +27,93 @@ export function showFormToast(text: string): void {
   showPlainToast(text.trim() ? text : '操作失败,请稍后重试');
 }
 
-/** The header picture and the welcome line, under the form. */
-export function AccountBackdrop({ children }: { children: ReactNode }) {
+/**
+ * A registration or reset page: the title bar, the form's bloc (clear button hidden, passwords
+ * hidden) and the header picture with the welcome line under the form.
+ */
+export function AccountPage({
+  className,
+  title,
+  children,
+}: {
+  className: string;
+  title: string;
+  children: ReactNode;
+}) {
   return (
-    <div className="account-body">
-      <img className="account-bg" src={bgRegister} alt="" />
-      <div className="account-welcome">欢迎来到Varnel</div>
-      {children}
+    <div className={`account-page ${className}`}>
+      {buildAppBarTitle(title)}
+      <BlocProvider
+        create={() =>
+          new ForgetPassBloc({ isShowClearIcon: false, isSecurePassWord: true, isSecureRePassWord: true })
+        }
+      >
+        <div className="account-body">
+          <img className="account-bg" src={bgRegister} alt="" />
+          <div className="account-welcome">欢迎来到Varnel</div>
+          {children}
+        </div>
+      </BlocProvider>
+    </div>
+  );
+}
+
+/** Sets the form's flags named in `change` and keeps the others as they are. */
+export function changeFlags(
+  bloc: ForgetPassBloc,
+  change: { clear?: boolean; secure?: boolean; reSecure?: boolean },
+): void {
+  void bloc.add(
+    new ForgetPassKeyBoardEvent(
+      change.clear ?? bloc.isShowClearIcon,
+      change.secure ?? bloc.isSecurePassWord,
+      change.reSecure ?? bloc.isSecureRePassWord,
+    ),
+  );
+}
+
+/** Takes the focus, and with it the keyboard, off every field. */
+export function blurAll(fields: ReadonlyArray<RefObject<InputRef>>): void {
+  for (const field of fields) field.current?.blur();
+}
+
+/** The card with the fields and the submit button. A tap beside the fields closes the keyboard. */
+export function AccountForm({
+  submitText,
+  onSubmit,
+  dropFocus,
+  children,
+  below,
+}: {
+  submitText: string;
+  onSubmit: () => void;
+  dropFocus: () => void;
+  children: ReactNode;
+  /** Drawn between the card and the bottom space. */
+  below?: ReactNode;
+}) {
+  return (
+    <div
+      className="account-form"
+      onClick={(e) => {
+        if (!(e.target as Element).closest('input, button')) dropFocus();
+      }}
+    >
+      <form
+        className="account-card"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          onSubmit();
+        }}
+      >
+        {children}
+        <Button className="account-submit" shape="rounded" type="submit">
+          {submitText}
+        </Button>
+      </form>
+      {below}
+      <div className="account-bottom-space" />
     </div>
   );
 }
@@ -139,7 +226,7 @@ export function FieldButton({
 }
 
 /** The code button: the seconds left while the countdown runs, else "获取验证码". */
-export function CodeButton({ countdown, onTap }: { countdown: SplashTimeBloc; onTap: () => void }) {
+function CodeButton({ countdown, onTap }: { countdown: SplashTimeBloc; onTap: () => void }) {
   const state = useBlocState(countdown);
   const running = state instanceof Running;
   return (
@@ -154,60 +241,121 @@ export function CodeButton({ countdown, onTap }: { countdown: SplashTimeBloc; on
   );
 }
 
-// Line icons of the fields, drawn in the current text colour.
+/**
+ * What a form gives each of its fields. "Enter" moves to `next`; on the last field (no `next`) it
+ * closes the keyboard.
+ */
+interface FormFieldProps {
+  inputRef: RefObject<InputRef>;
+  value: string;
+  onChange: (value: string) => void;
+  error?: string | undefined;
+  next?: RefObject<InputRef>;
+  enterKeyHint?: 'next' | 'done';
+}
 
-const stroke = {
-  fill: 'none',
-  stroke: 'currentColor',
-  strokeWidth: 1.8,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
+function fieldWiring({ next, ...field }: FormFieldProps) {
+  return {
+    ...field,
+    onEnterPress: () => (next ? next.current?.focus() : field.inputRef.current?.blur()),
+  };
+}
 
-export function PhoneIcon() {
+/** "请输入手机号". While it holds the focus it shows a button that empties it. */
+export function PhoneField(props: FormFieldProps) {
+  const bloc = useBloc(ForgetPassBloc);
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <rect x="6" y="2.5" width="12" height="19" rx="2.5" {...stroke} />
-      <path d="M10.5 18h3" {...stroke} />
-    </svg>
+    <AccountField
+      label="请输入手机号"
+      icon={<PhoneIcon />}
+      type="tel"
+      inputMode="numeric"
+      autoComplete="tel"
+      {...fieldWiring(props)}
+      onFocus={() => changeFlags(bloc, { clear: true })}
+      suffix={
+        bloc.isShowClearIcon && (
+          <FieldButton label="清除手机号" onClick={() => props.onChange('')}>
+            <ClearIcon />
+          </FieldButton>
+        )
+      }
+    />
   );
 }
 
-/** A shield with a tick: the verification code. */
-export function VerifiedUserIcon() {
+/**
+ * "请输入验证码" with the code button. A tap asks for a code (`onRequest`) only for an 11-digit
+ * `phone` and not while the countdown of the last code runs; it starts the countdown.
+ */
+export function CodeField({
+  phone,
+  onRequest,
+  ...props
+}: FormFieldProps & { phone: string; onRequest: () => void }) {
+  const bloc = useBloc(ForgetPassBloc);
+  const [countdown] = useState(() => new SplashTimeBloc({ ticker: new Ticker() }));
+  useEffect(() => () => void countdown.close(), [countdown]);
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M12 2.8l7.5 3v5.6c0 4.6-3.1 8.5-7.5 9.8-4.4-1.3-7.5-5.2-7.5-9.8V5.8z" {...stroke} />
-      <path d="M8.7 12.2l2.3 2.3 4.4-4.6" {...stroke} />
-    </svg>
+    <AccountField
+      label="请输入验证码"
+      icon={<VerifiedUserIcon />}
+      inputMode="numeric"
+      autoComplete="one-time-code"
+      {...fieldWiring(props)}
+      onFocus={() => changeFlags(bloc, { clear: false })}
+      suffix={
+        <CodeButton
+          countdown={countdown}
+          onTap={() => {
+            if (countdown.state instanceof Running) return;
+            if (phone.length !== 11) {
+              showFormToast(PHONE_FOR_CODE_MESSAGE);
+              return;
+            }
+            void countdown.add(new Start(CODE_COUNTDOWN));
+            onRequest();
+          }}
+        />
+      }
+    />
   );
 }
 
-export function LockOutlineIcon() {
+/**
+ * A new password, hidden or shown by the eye at its end: the first password, or with `confirm`
+ * its confirmation, each with its own flag. `eye` gives the eye's two pictures.
+ */
+export function PasswordField({
+  label,
+  icon,
+  confirm = false,
+  eye,
+  ...props
+}: FormFieldProps & {
+  label: string;
+  icon: ReactNode;
+  confirm?: boolean;
+  eye: { hidden: string; shown: string };
+}) {
+  const bloc = useBloc(ForgetPassBloc);
+  const hidden = confirm ? bloc.isSecureRePassWord : bloc.isSecurePassWord;
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <rect x="4.5" y="10.5" width="15" height="11" rx="2.5" {...stroke} />
-      <path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" {...stroke} />
-      <path d="M12 14.5v3" {...stroke} />
-    </svg>
-  );
-}
-
-export function LockOpenIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <rect x="4.5" y="10.5" width="15" height="11" rx="2.5" {...stroke} />
-      <path d="M8 10.5V7.5a4 4 0 0 1 7.7-1.5" {...stroke} />
-      <path d="M12 14.5v3" {...stroke} />
-    </svg>
-  );
-}
-
-export function ClearIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="9" fill="#c8c8c8" />
-      <path d="M9 9l6 6M15 9l-6 6" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
-    </svg>
+    <AccountField
+      label={label}
+      icon={icon}
+      type={hidden ? 'password' : 'text'}
+      autoComplete="new-password"
+      {...fieldWiring(props)}
+      onFocus={() => changeFlags(bloc, { clear: false })}
+      suffix={
+        <FieldButton
+          label={hidden ? '显示密码' : '隐藏密码'}
+          onClick={() => changeFlags(bloc, confirm ? { reSecure: !hidden } : { secure: !hidden })}
+        >
+          <img src={hidden ? eye.hidden : eye.shown} alt="" />
+        </FieldButton>
+      }
+    />
   );
 }

@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import {
-  createGateway,
-  type Gateway,
-  type GatewayFault,
-  type RecordedRequest,
-} from '../../../dev/gateway/server.mjs';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { type GatewayFault, type RecordedRequest } from '../../../dev/gateway/server.mjs';
 import { JpushManager } from '@/appkit/manager/jpush_manager';
 import { RepositoryManager } from '@/appkit/manager/repository_manager';
-import { overrideSettings } from '@/appkit/model/config';
 import { ZQDio } from '@/appkit/network/zqdio';
 import { PreferencesStore } from '@/appkit/util/preferences_store';
+import { startTestGateway } from '@/test/gateway';
 import { AuthenticationBloc } from './authentication/authentication_bloc';
 import { LoggedIn } from './authentication/authentication_event';
 import { AuthenticationAuthenticated } from './authentication/authentication_state';
@@ -29,19 +24,13 @@ const DRIVER = { mobile: '13812345601', pwd: 'Driver@2024' };
 const COLLECTOR = { mobile: '13912345602', pwd: 'Collect@2024' };
 const ADMIN = { mobile: '13712345603', pwd: 'Admin@2024' };
 
-let gateway: Gateway;
-
-beforeAll(async () => {
-  gateway = await createGateway({ port: 0, quiet: true });
-});
-afterAll(() => gateway.close());
+const gateway = startTestGateway();
 
 beforeEach(async () => {
   // Seeded users are changed by some cases; the reset rebuilds them in the background.
   const before: unknown = gateway.state.db;
   gateway.reset();
   await vi.waitFor(() => expect(gateway.state.db).not.toBe(before));
-  overrideSettings({ API_BASE: gateway.url });
   ZQDio.connectTimeout = 2000;
   ZQDio.receiveTimeout = 2000;
   vi.spyOn(JpushManager.instance, 'stopAndClear').mockResolvedValue(undefined);

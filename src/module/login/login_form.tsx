@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Button from 'antd-mobile/es/components/button';
 import Input, { type InputRef } from 'antd-mobile/es/components/input';
 import { useBloc, useBlocListener, useBlocState } from '@/appkit/bloc/react';
@@ -8,14 +8,13 @@ import { Navigator } from '@/appkit/navigator/Navigator';
 import { showLog } from '@/appkit/util/util';
 import { check_update } from '@/module/update/check_update';
 import { pageLoadding, showToat } from '@/module/widget/common_widget';
-import { keyboardPort } from '@/platform/keyboard';
 import bgLogin from './images/bg_login.png';
 import iconPasswordDisplay from './images/icon_password_display.png';
 import iconPasswordNoDisplay from './images/icon_password_no_display.png';
 import loginLogo from './images/img_login_logo.png';
 import { LoginBloc } from './login_bloc';
 import { LoginBottomViewEvent, LoginButtonPressed, LoginForgetPassEvent, RegisterEvent } from './login_event';
-import { ClearIcon, LockIcon, PhoneIcon } from './login_icons';
+import { ClearIcon, LockOutlineIcon, PhoneIcon } from './field_icons';
 import {
   LoginFailure,
   LoginForgetPassState,
@@ -24,6 +23,7 @@ import {
   RegisterState,
   type LoginState,
 } from './login_state';
+import { useKeyboardToggle } from './use_keyboard_toggle';
 
 export const PHONE_LENGTH_MESSAGE = '手机号必须为11位';
 export const PASSWORD_EMPTY_MESSAGE = '密码不能为空';
@@ -76,15 +76,15 @@ export function LoginForm() {
   useEffect(() => {
     JpushManager.instance.stopjPush();
     void check_update();
-    const keyboard = keyboardPort.get();
-    let open = keyboard.height() > 0;
-    return keyboard.subscribe((height) => {
-      const nowOpen = height > 0;
-      if (nowOpen === open) return;
-      open = nowOpen;
-      void bloc.add(new LoginBottomViewEvent(!nowOpen, phoneFocused.current, bloc.isSecurePassWord));
-    });
   }, [bloc]);
+
+  useKeyboardToggle(
+    useCallback(
+      (open: boolean) =>
+        void bloc.add(new LoginBottomViewEvent(!open, phoneFocused.current, bloc.isSecurePassWord)),
+      [bloc],
+    ),
+  );
 
   const flags = (change: { bottom?: boolean; clear?: boolean; secure?: boolean }) =>
     void bloc.add(
@@ -126,7 +126,7 @@ export function LoginForm() {
   const _build_pwd = () => (
     <>
       <div className="login-field">
-        <LockIcon />
+        <LockOutlineIcon className="login-field-icon" />
         <Input
           ref={pwdRef}
           className="login-input"
@@ -182,7 +182,7 @@ export function LoginForm() {
   const _buildLoginForm = () => (
     <div className="login-card">
       <div className="login-field">
-        <PhoneIcon />
+        <PhoneIcon className="login-field-icon" />
         <Input
           ref={phoneRef}
           className="login-input"

@@ -8,18 +8,13 @@ import { Navigator, NavigatorView } from '@/appkit/navigator/Navigator';
 import { PreferencesStore } from '@/appkit/util/preferences_store';
 import * as commonWidget from '@/module/widget/common_widget';
 import { FakeKeyboard, keyboardPort } from '@/platform/keyboard';
+import { deferred } from '@/test/deferred';
 import { AuthenticationBloc } from './authentication/authentication_bloc';
 import { LoginPage } from './login_page';
 import { User, UserModel } from './model/user_model';
 import { check_update } from '@/module/update/check_update';
 
 vi.mock('@/module/update/check_update', () => ({ check_update: vi.fn(async () => undefined) }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 let keyboard: FakeKeyboard;
 let authenticate: ReturnType<typeof vi.fn<(args: { mobile: string; pwd: string }) => Promise<UserModel>>>;

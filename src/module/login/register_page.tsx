@@ -1,35 +1,26 @@
-import { useEffect, useRef, useState } from 'react';
-import Button from 'antd-mobile/es/components/button';
+import { useRef, useState } from 'react';
 import type { InputRef } from 'antd-mobile/es/components/input';
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/appkit/bloc/react';
+import { useBloc, useBlocListener, useBlocState } from '@/appkit/bloc/react';
 import { useRoute } from '@/appkit/navigator/Navigator';
-import { buildAppBarTitle } from '@/appkit/ui/ui_adpter';
+import { LockOutlineIcon } from './field_icons';
 import { ForgetPassBloc } from './forget_pass_bloc';
-import { ForgetPassKeyBoardEvent, GetCodeEvent, RegisterEvent, Status } from './forget_pass_event';
+import { GetCodeEvent, RegisterEvent, Status } from './forget_pass_event';
 import { ForgetPassGetCodeFailure } from './forget_pass_state';
 import {
-  AccountBackdrop,
-  AccountField,
-  ClearIcon,
-  CODE_COUNTDOWN,
+  AccountForm,
+  AccountPage,
+  blurAll,
   CODE_EMPTY_MESSAGE,
-  CodeButton,
-  FieldButton,
-  LockOutlineIcon,
-  PHONE_FOR_CODE_MESSAGE,
+  CodeField,
+  PasswordField,
   PHONE_LENGTH_MESSAGE,
-  PhoneIcon,
+  PhoneField,
   showFormToast,
-  VerifiedUserIcon,
 } from './forget_pass_widgets';
 import iconPasswordDisplay from './images/icon_password_display.png';
 import iconPasswordNoDisplay from './images/icon_password_no_display.png';
 import { RegisterSuc, RegisterSucFailure, RegisterSucLoading } from './register_state';
-import { Start } from './splash/splash_event';
-import { Running } from './splash/splash_state';
-import { SplashTimeBloc } from './splash/splash_time_bloc';
-import { Ticker } from './splash/ticker';
 
 export const PASSWORD_EMPTY_MESSAGE = '密码不能为空';
 
@@ -53,24 +44,16 @@ export function validateRegister({ phone, code, pwd }: RegisterInput): RegisterE
 /** "注册": a new driver account from a phone number, an SMS code and a password. */
 export function RegisterPage() {
   return (
-    <div className="account-page register-page">
-      {buildAppBarTitle('注册')}
-      <BlocProvider
-        create={() =>
-          new ForgetPassBloc({ isShowClearIcon: false, isSecurePassWord: true, isSecureRePassWord: true })
-        }
-      >
-        <AccountBackdrop>
-          <RegisterForm />
-        </AccountBackdrop>
-      </BlocProvider>
-    </div>
+    <AccountPage className="register-page" title="注册">
+      <RegisterForm />
+    </AccountPage>
   );
 }
 
+const EYE = { hidden: iconPasswordNoDisplay, shown: iconPasswordDisplay };
+
 export function RegisterForm() {
   const bloc = useBloc(ForgetPassBloc);
-  const [countdown] = useState(() => new SplashTimeBloc({ ticker: new Ticker() }));
   const state = useBlocState(bloc);
   const route = useRoute();
   const [phone, setPhone] = useState('');
@@ -80,8 +63,6 @@ export function RegisterForm() {
   const phoneRef = useRef<InputRef>(null);
   const codeRef = useRef<InputRef>(null);
   const pwdRef = useRef<InputRef>(null);
-
-  useEffect(() => () => void countdown.close(), [countdown]);
 
   // _buildLoginListener
   useBlocListener(bloc, (next) => {
@@ -93,36 +74,7 @@ export function RegisterForm() {
     }
   });
 
-  const flags = (isShowClearIcon: boolean, isSecurePassWord = bloc.isSecurePassWord) =>
-    void bloc.add(new ForgetPassKeyBoardEvent(isShowClearIcon, isSecurePassWord, bloc.isSecureRePassWord));
-
-  const dropFocus = () => {
-    for (const ref of [phoneRef, codeRef, pwdRef]) ref.current?.blur();
-  };
-
-  const _makeTickButton = () => (
-    <CodeButton
-      countdown={countdown}
-      onTap={() => {
-        if (countdown.state instanceof Running) return;
-        if (phone.length !== 11) {
-          showFormToast(PHONE_FOR_CODE_MESSAGE);
-          return;
-        }
-        void countdown.add(new Start(CODE_COUNTDOWN));
-        void bloc.add(new GetCodeEvent(phone, Status.register));
-      }}
-    />
-  );
-
-  const _makePassSuffixIcon = () => (
-    <FieldButton
-      label={bloc.isSecurePassWord ? '显示密码' : '隐藏密码'}
-      onClick={() => flags(bloc.isShowClearIcon, !bloc.isSecurePassWord)}
-    >
-      <img src={bloc.isSecurePassWord ? iconPasswordNoDisplay : iconPasswordDisplay} alt="" />
-    </FieldButton>
-  );
+  const dropFocus = () => blurAll([phoneRef, codeRef, pwdRef]);
 
   const _onButtonClick = () => {
     const found = validateRegister({ phone, code, pwd });
@@ -134,75 +86,35 @@ export function RegisterForm() {
   };
 
   return (
-    <div
-      className="account-form"
-      onClick={(e) => {
-        // A tap beside the fields closes the keyboard.
-        if (!(e.target as Element).closest('input, button')) dropFocus();
-      }}
+    <AccountForm
+      submitText="立即注册"
+      onSubmit={_onButtonClick}
+      dropFocus={dropFocus}
+      below={
+        <div className="account-spinner">
+          {state instanceof RegisterSucLoading && <SpinLoading color="primary" aria-label="注册中" />}
+        </div>
+      }
     >
-      <form
-        className="account-card"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          _onButtonClick();
-        }}
-      >
-        <AccountField
-          label="请输入手机号"
-          icon={<PhoneIcon />}
-          inputRef={phoneRef}
-          type="tel"
-          inputMode="numeric"
-          autoComplete="tel"
-          value={phone}
-          onChange={setPhone}
-          onFocus={() => flags(true)}
-          onEnterPress={() => codeRef.current?.focus()}
-          error={errors.phone}
-          suffix={
-            bloc.isShowClearIcon && (
-              <FieldButton label="清除手机号" onClick={() => setPhone('')}>
-                <ClearIcon />
-              </FieldButton>
-            )
-          }
-        />
-        <AccountField
-          label="请输入验证码"
-          icon={<VerifiedUserIcon />}
-          inputRef={codeRef}
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          value={code}
-          onChange={setCode}
-          onFocus={() => flags(false)}
-          onEnterPress={() => pwdRef.current?.focus()}
-          error={errors.code}
-          suffix={_makeTickButton()}
-        />
-        <AccountField
-          label="输入密码"
-          icon={<LockOutlineIcon />}
-          inputRef={pwdRef}
-          type={bloc.isSecurePassWord ? 'password' : 'text'}
-          autoComplete="new-password"
-          value={pwd}
-          onChange={setPwd}
-          onFocus={() => flags(false)}
-          onEnterPress={() => pwdRef.current?.blur()}
-          error={errors.pwd}
-          suffix={_makePassSuffixIcon()}
-        />
-        <Button className="account-submit" shape="rounded" type="submit">
-          立即注册
-        </Button>
-      </form>
-      <div className="account-spinner">
-        {state instanceof RegisterSucLoading && <SpinLoading color="primary" aria-label="注册中" />}
-      </div>
-      <div className="account-bottom-space" />
-    </div>
+      <PhoneField inputRef={phoneRef} value={phone} onChange={setPhone} error={errors.phone} next={codeRef} />
+      <CodeField
+        inputRef={codeRef}
+        value={code}
+        onChange={setCode}
+        error={errors.code}
+        next={pwdRef}
+        phone={phone}
+        onRequest={() => void bloc.add(new GetCodeEvent(phone, Status.register))}
+      />
+      <PasswordField
+        label="输入密码"
+        icon={<LockOutlineIcon />}
+        inputRef={pwdRef}
+        value={pwd}
+        onChange={setPwd}
+        error={errors.pwd}
+        eye={EYE}
+      />
+    </AccountForm>
   );
 }

@@ -1,7 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createGateway } from '../../../dev/gateway/server.mjs';
-import { overrideSettings } from '@/appkit/model/config';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AnalysedManager } from '@/appkit/manager/analysed_manager';
 import { JpushManager } from '@/appkit/manager/jpush_manager';
 import { Navigator } from '@/appkit/navigator/Navigator';
@@ -12,10 +10,10 @@ import { GlobalInfo } from '@/module/common/globle_info';
 import * as commonWidget from '@/module/widget/common_widget';
 import { MemoryStore, preferencesPort } from '@/platform/preferences';
 import { secureStoragePort } from '@/platform/secure_storage';
+import { startTestGateway } from '@/test/gateway';
 import { User } from './model/user_model';
 import { SESSION_KEYS, UserRepository } from './user_repository';
 
-type Gateway = Awaited<ReturnType<typeof createGateway>>;
 interface Recorded {
   method: string;
   path: string;
@@ -31,19 +29,11 @@ const CAPTCHA = '/gateway/gateway/api/auth/captcha';
 
 const DRIVER = { mobile: '13812345601', pwd: 'Driver@2024' };
 
-let gateway: Gateway;
+const gateway = startTestGateway();
 let prefs: MemoryStore;
 let secure: MemoryStore;
 
-beforeAll(async () => {
-  gateway = await createGateway({ port: 0, quiet: true });
-});
-afterAll(() => gateway.close());
-
 beforeEach(() => {
-  overrideSettings({ API_BASE: gateway.url });
-  gateway.state.requests.length = 0;
-  gateway.state.faults.clear();
   prefs = new MemoryStore();
   preferencesPort.override(prefs);
   secure = new MemoryStore();

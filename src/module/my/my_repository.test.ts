@@ -1,7 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { createGateway, type Gateway } from '../../../dev/gateway/server.mjs';
-import { overrideSettings } from '@/appkit/model/config';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { USER_INFO_PATH } from '@/appkit/network/zqdio';
 import { decodeJsonObject } from '@/appkit/util/json';
 import { PreferencesStore } from '@/appkit/util/preferences_store';
@@ -10,26 +8,15 @@ import { GlobalInfo } from '@/module/common/globle_info';
 import { User } from '@/module/login/model/user_model';
 import { MemoryStore } from '@/platform/preferences';
 import { secureStoragePort } from '@/platform/secure_storage';
+import { startTestGateway } from '@/test/gateway';
 import { MyRepository } from './my_repository';
 
-let gateway: Gateway;
-
-beforeAll(async () => {
-  gateway = await createGateway({ port: 0, quiet: true });
-});
-afterAll(() => gateway.close());
-
-beforeEach(() => {
-  overrideSettings({ API_BASE: gateway.url });
-  gateway.state.faults.clear();
-});
+const gateway = startTestGateway();
 
 /** Signs the driver in at the gateway and stores the token; the store is loaded, as after start-up. */
 async function signedInDriver() {
-  const { token } = gateway.state.db.controls.get('signIn')({ phone: '13812345601' }) as { token: string };
-  secureStoragePort.override(new MemoryStore({ token: JSON.stringify(token) }));
+  await gateway.signIn('13812345601');
   await SpHelper.getInstance();
-  return token;
 }
 
 function answer(json: unknown, status = 200) {
@@ -142,7 +129,7 @@ describe('GlobalInfo.getUserInfo', () => {
   });
 
   test('before the store has loaded the stored "user_info" is not seen and the server is asked', async () => {
-    const { token } = gateway.state.db.controls.get('signIn')({ phone: '13912345602' }) as { token: string };
+    const { token } = gateway.session('13912345602');
     secureStoragePort.override(
       new MemoryStore({ token: JSON.stringify(token), user_info: JSON.stringify('{"mobile":"1"}') }),
     );

@@ -1,11 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { createGateway } from '../../../dev/gateway/server.mjs';
-import { overrideSettings } from '@/appkit/model/config';
-import { PreferencesStore } from '@/appkit/util/preferences_store';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { startTestGateway } from '@/test/gateway';
 import { TaskRepository } from './task_repository';
 
-type Gateway = Awaited<ReturnType<typeof createGateway>>;
 interface Recorded {
   method: string;
   path: string;
@@ -17,26 +14,14 @@ const GPS_ADD = '/gateway/gateway/api/korva/v1/driver/gps/add';
 const DRIVER_PHONE = '13812345601';
 const COLLECTOR_PHONE = '13912345602';
 
-let gateway: Gateway;
-
-beforeAll(async () => {
-  gateway = await createGateway({ port: 0, quiet: true });
-});
-afterAll(() => gateway.close());
+const gateway = startTestGateway();
 
 beforeEach(() => {
-  overrideSettings({ API_BASE: gateway.url });
-  gateway.state.requests.length = 0;
-  gateway.state.faults.clear();
   gateway.state.db.gpsReports.length = 0;
 });
 
 /** Signs a seeded user in on the gateway and stores the session token; gives the user's id. */
-async function signIn(phone: string): Promise<number> {
-  const { token, id } = gateway.state.db.controls.get('signIn')({ phone }) as { token: string; id: number };
-  await (await PreferencesStore.getInstance()).setString('token', token);
-  return id;
-}
+const signIn = async (phone: string): Promise<number> => (await gateway.signIn(phone)).id;
 
 const recorded = (): Recorded[] => (gateway.state.requests as Recorded[]).filter((r) => r.path === GPS_ADD);
 

@@ -2,22 +2,13 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act } from '@testing-library/react';
 import { ZQDio, ZQResponse } from '@/appkit/network/zqdio';
 import { GlobalInfo } from '@/module/common/globle_info';
-import { appInfoPort } from '@/platform/app_info';
 import { platformPort } from '@/platform/platform';
+import { installed, release } from '@/test/release_fixture';
 import { check_update } from './check_update';
 import { UpdateInfo } from './update_info';
 
 const LATEST = '/gateway/gateway/api/korva/app-releases/latest';
 
-const release = (fields: Record<string, unknown> = {}) => ({
-  createdAt: '2024-03-01 10:00:00',
-  description: '1. 优化接单流程',
-  forceUpgrade: false,
-  md5: 'd41d8cd98f00b204e9800998ecf8427e',
-  url: 'https://www.example.com/app.apk',
-  version: '1.2.4',
-  ...fields,
-});
 const envelope = (data: unknown) => ({
   success: true,
   code: 200,
@@ -34,9 +25,6 @@ function answer(body: unknown) {
       typeof body === 'string' ? ZQDio.failure(body) : ZQResponse.fromText(JSON.stringify(body)),
     );
 }
-
-const installed = (version: string) =>
-  appInfoPort.override({ getPackageInfo: async () => ({ version, buildNumber: '1' }) });
 
 const dialogShown = () => document.querySelector('.update-dialog-card') !== null;
 

@@ -90,16 +90,20 @@ describe.each([
     open: () => DialogUtil.pickImage(),
     title: '选择图片',
     order: ['相册', '拍照', '取消'],
-    cancel: async () => fireEvent.click(screen.getByText('取消')),
+    closes: [
+      ['"取消"', async () => fireEvent.click(screen.getByText('取消'))],
+      ['a tap outside', () => tapOutside('选择图片')],
+    ] as Array<[string, () => Promise<void>]>,
   },
   {
     name: 'getImage',
     open: () => DialogUtil.getImage(),
     title: '请选择',
     order: ['拍照', '相册'],
-    cancel: () => tapOutside('请选择'),
+    closes: [['a tap outside', () => tapOutside('请选择')]] as Array<[string, () => Promise<void>]>,
   },
-])('DialogUtil.$name', ({ open, title, order, cancel }) => {
+])('DialogUtil.$name', ({ open, title, order, closes }) => {
+  const cancel = closes[0]![1];
   test('offers the sources in order', async () => {
     scriptedPicker();
     void open();
@@ -147,11 +151,11 @@ describe.each([
     expect(OverlayService.getSnapshot().toast).toBeUndefined();
   });
 
-  test('closing without a source gives none and starts no picker', async () => {
+  test.each(closes)('%s without a source gives none and starts no picker', async (_, close) => {
     const calls = scriptedPicker();
     const result = open();
     await screen.findByText(title);
-    await cancel();
+    await close();
     await expect(result).resolves.toBeUndefined();
     expect(calls).toHaveLength(0);
     await gone(title);
@@ -264,4 +268,39 @@ test('a page opened or closed while a dialog shows takes the dialog away, with n
   act(() => void Navigator.pop());
   await expect(volume).resolves.toBeUndefined();
   await gone('确认体积');
+});
+
+describe('the back key', () => {
+  test.each([
+    ['the confirm dialog', () => DialogUtil.showConfirmDialog('确认提现?'), '确认提现?'],
+    ['the image sheet', () => DialogUtil.pickImage(), '选择图片'],
+    ['the simple image dialog', () => DialogUtil.getImage(), '请选择'],
+    ['the volume dialog', () => DialogUtil.showInputDialog(), '确认体积'],
+  ])('closes %s with none and leaves the page open', async (_, open, text) => {
+    const { Navigator } = await import('@/appkit/navigator/Navigator');
+    scriptedPicker();
+    const page = Navigator.push(() => null, { name: '/withdrawPage' });
+    const asked = open();
+    await screen.findByText(text);
+    act(() => Navigator.handleBackKey());
+    await expect(asked).resolves.toBeUndefined();
+    await gone(text);
+    expect(Navigator.canPop()).toBe(true);
+    // With the dialog gone, the next back press is the page's again.
+    act(() => Navigator.handleBackKey());
+    await expect(page).resolves.toBeUndefined();
+  });
+
+  test('closes only the newest of two dialogs', async () => {
+    const { Navigator } = await import('@/appkit/navigator/Navigator');
+    const first = DialogUtil.showConfirmDialog('需要打开存储权限');
+    await screen.findByText('需要打开存储权限');
+    const second = DialogUtil.showInputDialog();
+    await screen.findByText('确认体积');
+    act(() => Navigator.handleBackKey());
+    await expect(second).resolves.toBeUndefined();
+    expect((await settle(first)).value).toBe('pending');
+    act(() => Navigator.handleBackKey());
+    await expect(first).resolves.toBeUndefined();
+  });
 });

@@ -15,13 +15,29 @@ import './dialog_util.css';
 /** Photos are kept small: they go up over the phone network with every waybill step. */
 const IMAGE_QUALITY = 10;
 
-const openDialogs = new Set<() => void>();
+const openDialogs = new Map<() => void, () => void>();
 const closeOpenDialogs = () => {
-  for (const close of [...openDialogs]) close();
+  for (const close of [...openDialogs.keys()]) close();
 };
 registerReset(closeOpenDialogs);
 // A question belongs to the page it was asked over: once another page shows, it goes, with none.
 Navigator.addObserver(closeOpenDialogs);
+
+/** Tracks an open dialog; the back key closes the newest one, with none, and not the page. */
+function opened(close: () => void): void {
+  openDialogs.set(
+    close,
+    Navigator.addBackInterceptor(() => {
+      close();
+      return true;
+    }),
+  );
+}
+
+function closed(close: () => void): void {
+  openDialogs.get(close)?.();
+  openDialogs.delete(close);
+}
 
 /**
  * Runs the picker for one source at a time. A newer pick supersedes an older one that is still
@@ -48,6 +64,28 @@ function photoSession(finish: (image: PickedImage | undefined) => void) {
   };
 }
 
+/**
+ * A popup that asks for one photo. It answers once, with the picked image or undefined for a close
+ * without one, and goes away with its answer.
+ */
+function askForPhoto(
+  show: (pick: (source: ImageSource) => void, close: () => void) => { close: () => void },
+): Promise<PickedImage | undefined> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const finish = (image: PickedImage | undefined) => {
+      if (settled) return;
+      settled = true;
+      closed(close);
+      handler.close();
+      resolve(image);
+    };
+    const close = () => finish(undefined);
+    const handler = show(photoSession(finish), close);
+    opened(close);
+  });
+}
+
 /** The questions a screen asks before it acts; none of them acts on the answer. */
 export class DialogUtil {
   /** true on "确定"; undefined on "取消" or a tap outside. */
@@ -70,28 +108,18 @@ export class DialogUtil {
           handler.close();
         },
         onClose: () => {
-          openDialogs.delete(handler.close);
+          closed(handler.close);
           resolve(result);
         },
       });
-      openDialogs.add(handler.close);
+      opened(handler.close);
     });
   }
 
   /** A bottom sheet "选择图片" with "相册" and "拍照"; undefined when no photo came back. */
   static pickImage(): Promise<PickedImage | undefined> {
-    return new Promise((resolve) => {
-      let settled = false;
-      const finish = (image: PickedImage | undefined) => {
-        if (settled) return;
-        settled = true;
-        openDialogs.delete(close);
-        handler.close();
-        resolve(image);
-      };
-      const close = () => finish(undefined);
-      const pick = photoSession(finish);
-      const handler = ActionSheet.show({
+    return askForPhoto((pick, close) =>
+      ActionSheet.show({
         extra: '选择图片',
         popupClassName: 'image-source-sheet',
         actions: [
@@ -103,29 +131,18 @@ export class DialogUtil {
         // The sheet stays up while the picker runs and closes with its answer.
         onAction: (action) => pick(action.key === 'camera' ? 'camera' : 'gallery'),
         onClose: close,
-      });
-      openDialogs.add(close);
-    });
+      }),
+    );
   }
 
   /** A simple dialog "请选择" with "拍照" and "相册"; the same results as `pickImage`. */
   static getImage(): Promise<PickedImage | undefined> {
-    return new Promise((resolve) => {
-      let settled = false;
-      const finish = (image: PickedImage | undefined) => {
-        if (settled) return;
-        settled = true;
-        openDialogs.delete(close);
-        handler.close();
-        resolve(image);
-      };
-      const close = () => finish(undefined);
-      const pick = photoSession(finish);
-      const options: Array<{ source: ImageSource; text: string }> = [
-        { source: 'camera', text: '拍照' },
-        { source: 'gallery', text: '相册' },
-      ];
-      const handler = Dialog.show({
+    const options: Array<{ source: ImageSource; text: string }> = [
+      { source: 'camera', text: '拍照' },
+      { source: 'gallery', text: '相册' },
+    ];
+    return askForPhoto((pick, close) =>
+      Dialog.show({
         title: '请选择',
         className: 'simple-dialog',
         closeOnMaskClick: true,
@@ -146,15 +163,14 @@ export class DialogUtil {
           </div>
         ),
         onClose: close,
-      });
-      openDialogs.add(close);
-    });
+      }),
+    );
   }
 
   /** The volume alert "确认体积": the text exactly as typed on "确定", undefined otherwise. */
   static showInputDialog(): Promise<string | undefined> {
     const dialog = showVolumeDialog();
-    openDialogs.add(dialog.close);
-    return dialog.result.finally(() => openDialogs.delete(dialog.close));
+    opened(dialog.close);
+    return dialog.result.finally(() => closed(dialog.close));
   }
 }

@@ -5,6 +5,7 @@ import { RepositoryManager } from '@/appkit/manager/repository_manager';
 import { LocationUtil } from '@/appkit/util/location_util';
 import { PreferencesStore } from '@/appkit/util/preferences_store';
 import { SpHelper } from '@/appkit/util/sphelper';
+import { deferred } from '@/test/deferred';
 import { AuthenticationBloc } from './authentication_bloc';
 import {
   type AuthenticationEvent,
@@ -34,16 +35,6 @@ async function run(events: AuthenticationEvent[], bloc = new AuthenticationBloc(
 async function storeRole(catalog: number) {
   await (await PreferencesStore.getInstance()).setInt('catlog', catalog);
   await SpHelper.getInstance();
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function stubLogout(impl: () => Promise<string> = async () => 'ok') {

@@ -4,18 +4,9 @@ import { BlocProvider } from '@/appkit/bloc/react';
 import { RepositoryManager } from '@/appkit/manager/repository_manager';
 import { PreferencesStore } from '@/appkit/util/preferences_store';
 import { CommonRepository } from '@/module/common/common_repository';
+import { deferred } from '@/test/deferred';
 import { AuthenticationBloc } from '../authentication/authentication_bloc';
 import { SplashPage } from './splash_page';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function storeSession() {
   await (await PreferencesStore.getInstance()).setString('token', 'tk-1');
