@@ -2,7 +2,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
   appId: 'com.lumo.didar',
-  appName: '货运司机',
+  appName: 'Varnel司机',
   webDir: 'dist',
   plugins: {
     // Native HTTP so that the "Referer" header reaches the gateway; browsers refuse to set it.
