@@ -1,4 +1,5 @@
-// Draws the app's packaged pictures as SVG and renders them to PNG under public/assets/images/.
+// Draws the app's packaged pictures as SVG and renders them to PNG under public/assets/images/
+// and the feature folders' images/.
 // Run with `node scripts/make-images.mjs` after changing a drawing; the PNGs are committed.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -13,19 +14,35 @@ const DEEP_GREEN = '#2e7d32';
 const GREY = '#9e9e9e';
 
 /** A small side-on truck, 100 wide and 60 high at scale 1, drawn from its top-left corner. */
-function truck({ x, y, scale = 1, body = '#fff', cab = '#fff', wheel = DEEP_GREEN, window = GREEN }) {
+function truck({
+  x,
+  y,
+  scale = 1,
+  body = '#fff',
+  cab = '#fff',
+  wheel = DEEP_GREEN,
+  window = GREEN,
+  hub = body,
+  stripes = false,
+}) {
+  const load = stripes
+    ? `<rect x="8" y="14" width="30" height="5" rx="2.5" fill="${window}"/>
+    <rect x="8" y="24" width="20" height="5" rx="2.5" fill="${window}"/>
+    `
+    : '';
   return `<g transform="translate(${x} ${y}) scale(${scale})">
     <rect x="0" y="4" width="62" height="40" rx="5" fill="${body}"/>
-    <path d="M66 14 h18 l14 16 v14 h-32 z" fill="${cab}" stroke-linejoin="round"/>
+    ${load}<path d="M66 14 h18 l14 16 v14 h-32 z" fill="${cab}" stroke-linejoin="round"/>
     <path d="M71 18 h11 l9 10 h-20 z" fill="${window}"/>
     <rect x="0" y="44" width="98" height="4" rx="2" fill="${cab}"/>
-    <circle cx="20" cy="50" r="9" fill="${wheel}"/><circle cx="20" cy="50" r="3.5" fill="${body}"/>
-    <circle cx="80" cy="50" r="9" fill="${wheel}"/><circle cx="80" cy="50" r="3.5" fill="${body}"/>
+    <circle cx="20" cy="50" r="9" fill="${wheel}"/><circle cx="20" cy="50" r="3.5" fill="${hub}"/>
+    <circle cx="80" cy="50" r="9" fill="${wheel}"/><circle cx="80" cy="50" r="3.5" fill="${hub}"/>
   </g>`;
 }
 
-function svg(width, height, body) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+/** A drawing `width` × `height` in its own units, rendered at `pixels` image pixels per unit. */
+function svg(width, height, body, { pixels = 1 } = {}) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width * pixels}" height="${height * pixels}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 }
 
 const images = {
@@ -172,6 +189,261 @@ for (const [name, [mark, colour]] of Object.entries(banks)) {
   );
 }
 
+// Pictures the feature screens import. Large backgrounds are drawn 2x for a 390-wide phone, in flat
+// fills and vertical gradients only, so they stay sharp and compress well.
+const LOGIN_IMAGES = 'src/module/login/images';
+const UPDATE_IMAGES = 'src/module/update/images';
+
+/** The rounded-box delivery van of the login logo and the splash, 96 units square. */
+const VAN_BODY = `<rect x="18" y="32" width="36" height="26" rx="3"/>
+  <path d="M56 38h12.5a3 3 0 0 1 2.5 1.3l6.2 9.2a3 3 0 0 1 .5 1.7V58H56z"/>
+  <rect x="16" y="56" width="62" height="5" rx="2.5"/>`;
+
+/** Blocks of a city skyline standing on the line `y`: [x, width, height] each. */
+function skyline(y, fill, blocks) {
+  return blocks
+    .map(([x, w, h]) => `<rect x="${x}" y="${y - h}" width="${w}" height="${h}" rx="3" fill="${fill}"/>`)
+    .join('');
+}
+
+/** Rows of lit windows across the same blocks. */
+function skylineWindows(y, fill, blocks) {
+  let out = '';
+  for (const [x, w, h] of blocks) {
+    for (let wy = y - h + 18; wy < y - 24; wy += 30) {
+      for (let wx = x + 12; wx + 12 < x + w - 6; wx += 26) {
+        out += `<rect x="${wx}" y="${wy}" width="12" height="14" rx="2" fill="${fill}"/>`;
+      }
+    }
+  }
+  return out;
+}
+
+const backBlocks = [
+  [30, 90, 200],
+  [140, 70, 260],
+  [225, 110, 170],
+  [360, 80, 300],
+  [455, 120, 210],
+  [600, 70, 240],
+  [690, 100, 330],
+  [810, 90, 190],
+  [920, 80, 270],
+  [1020, 120, 220],
+];
+const frontBlocks = [
+  [0, 120, 150],
+  [150, 90, 190],
+  [260, 130, 130],
+  [420, 100, 210],
+  [560, 140, 160],
+  [720, 90, 200],
+  [840, 130, 140],
+  [1000, 110, 180],
+  [1120, 60, 130],
+];
+
+/** An eye button, 24 units square, drawn in strokes. */
+function eye(stroke, lines) {
+  return svg(
+    24,
+    24,
+    `<g fill="none" stroke="${stroke}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${lines}</g>`,
+    { pixels: 3 },
+  );
+}
+
+const screens = {
+  // The login form's logo (shown 96 wide).
+  [`${LOGIN_IMAGES}/img_login_logo.png`]: svg(
+    96,
+    96,
+    `<defs>
+       <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+         <stop offset="0" stop-color="#66BB6A"/><stop offset="1" stop-color="#2E7D32"/>
+       </linearGradient>
+       <filter id="s" x="-20%" y="-20%" width="140%" height="140%">
+         <feDropShadow dx="0" dy="2" stdDeviation="2" flood-color="#1B5E20" flood-opacity="0.35"/>
+       </filter>
+     </defs>
+     <rect x="6" y="6" width="84" height="84" rx="22" fill="url(#g)" filter="url(#s)"/>
+     <g fill="#fff">${VAN_BODY}</g>
+     <path d="M60 41.5h8l4.6 7H60z" fill="#43A047"/>
+     <circle cx="31" cy="63" r="7" fill="#fff"/><circle cx="31" cy="63" r="3" fill="#2E7D32"/>
+     <circle cx="66" cy="63" r="7" fill="#fff"/><circle cx="66" cy="63" r="3" fill="#2E7D32"/>
+     <path d="M24 40h16M24 46h11" stroke="#4CAF50" stroke-width="3" stroke-linecap="round"/>`,
+    { pixels: 3 },
+  ),
+
+  // The town and road under the login form (390 × 220).
+  [`${LOGIN_IMAGES}/bg_login.png`]: svg(
+    390,
+    220,
+    `<defs>
+       <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+         <stop offset="0" stop-color="#ffffff" stop-opacity="0"/><stop offset="1" stop-color="#E8F5E9"/>
+       </linearGradient>
+       <linearGradient id="hill" x1="0" y1="0" x2="0" y2="1">
+         <stop offset="0" stop-color="#A5D6A7"/><stop offset="1" stop-color="#81C784"/>
+       </linearGradient>
+     </defs>
+     <rect width="390" height="220" fill="url(#sky)"/>
+     <g fill="#C8E6C9">
+       <rect x="18" y="92" width="26" height="78"/><rect x="48" y="70" width="20" height="100"/>
+       <rect x="72" y="104" width="30" height="66"/><rect x="108" y="60" width="18" height="110"/>
+       <rect x="130" y="88" width="34" height="82"/><rect x="232" y="78" width="24" height="92"/>
+       <rect x="260" y="56" width="20" height="114"/><rect x="286" y="96" width="32" height="74"/>
+       <rect x="324" y="72" width="22" height="98"/><rect x="350" y="100" width="28" height="70"/>
+       <rect x="190" y="98" width="30" height="72"/>
+     </g>
+     <g fill="#E8F5E9" opacity="0.9">
+       <rect x="52" y="78" width="4" height="5"/><rect x="60" y="78" width="4" height="5"/>
+       <rect x="52" y="90" width="4" height="5"/><rect x="60" y="90" width="4" height="5"/>
+       <rect x="112" y="68" width="4" height="5"/><rect x="119" y="68" width="4" height="5"/>
+       <rect x="112" y="80" width="4" height="5"/><rect x="119" y="80" width="4" height="5"/>
+       <rect x="264" y="64" width="4" height="5"/><rect x="272" y="64" width="4" height="5"/>
+       <rect x="264" y="76" width="4" height="5"/><rect x="272" y="76" width="4" height="5"/>
+       <rect x="328" y="80" width="4" height="5"/><rect x="336" y="80" width="4" height="5"/>
+     </g>
+     <path d="M0 170 C70 150 130 160 195 168 C260 176 320 150 390 160 V220 H0 Z" fill="url(#hill)"/>
+     <path d="M0 188 C90 178 170 182 250 190 C310 196 350 186 390 184 V220 H0 Z" fill="#66BB6A"/>
+     <rect x="0" y="196" width="390" height="24" fill="#4CAF50"/>
+     <path d="M10 208 H380" stroke="#E8F5E9" stroke-width="2" stroke-dasharray="14 10"/>
+     <g transform="translate(150 160)">
+       <rect x="0" y="6" width="52" height="30" rx="3" fill="#fff"/>
+       <rect x="4" y="10" width="44" height="22" rx="2" fill="#E8F5E9"/>
+       <path d="M14 18h20M14 24h13" stroke="#4CAF50" stroke-width="3" stroke-linecap="round"/>
+       <path d="M54 14h14a3 3 0 0 1 2.4 1.2l7 9.6a3 3 0 0 1 .6 1.8V36H54z" fill="#2E7D32"/>
+       <path d="M58 18h9l5.4 7.4H58z" fill="#C8E6C9"/>
+       <rect x="-2" y="34" width="82" height="5" rx="2.5" fill="#1B5E20"/>
+       <circle cx="16" cy="40" r="7" fill="#263238"/><circle cx="16" cy="40" r="3" fill="#B0BEC5"/>
+       <circle cx="64" cy="40" r="7" fill="#263238"/><circle cx="64" cy="40" r="3" fill="#B0BEC5"/>
+     </g>`,
+    { pixels: 3 },
+  ),
+
+  // The splash background, one phone screen (390 × 844); the halo behind the van is two flat rings.
+  [`${LOGIN_IMAGES}/bg_loading.png`]: svg(
+    390,
+    844,
+    `<defs>
+       <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
+         <stop offset="0" stop-color="#66BB6A"/><stop offset="0.55" stop-color="#43A047"/><stop offset="1" stop-color="#2E7D32"/>
+       </linearGradient>
+     </defs>
+     <rect width="390" height="844" fill="url(#bg)"/>
+     <g fill="#fff"><circle cx="195" cy="304" r="200" fill-opacity="0.05"/><circle cx="195" cy="304" r="150" fill-opacity="0.06"/></g>
+     <g fill="#ffffff" opacity="0.08"><circle cx="340" cy="90" r="90"/><circle cx="40" cy="240" r="60"/></g>
+     <g transform="translate(115 230)">
+       <rect x="0" y="0" width="160" height="160" rx="40" fill="#ffffff" opacity="0.16"/>
+       <g transform="translate(4.2 8) scale(1.45)">
+         <g fill="#fff">${VAN_BODY}<circle cx="31" cy="63" r="7"/><circle cx="66" cy="63" r="7"/></g>
+         <path d="M60 41.5h8l4.6 7H60z" fill="#43A047"/>
+         <circle cx="31" cy="63" r="3" fill="#2E7D32"/><circle cx="66" cy="63" r="3" fill="#2E7D32"/>
+         <path d="M24 40h16M24 46h11" stroke="#4CAF50" stroke-width="3" stroke-linecap="round"/>
+       </g>
+     </g>
+     <text x="195" y="446" text-anchor="middle" fill="#fff" font-family="${FONT}" font-size="34" font-weight="700" letter-spacing="6">货运司机</text>
+     <text x="195" y="486" text-anchor="middle" fill="#E8F5E9" font-family="${FONT}" font-size="16" letter-spacing="4">城市货运 · 准时送达</text>
+     <g fill="#1B5E20" opacity="0.35">
+       <rect x="10" y="650" width="30" height="110"/><rect x="44" y="620" width="22" height="140"/>
+       <rect x="70" y="670" width="34" height="90"/><rect x="108" y="600" width="20" height="160"/>
+       <rect x="132" y="640" width="36" height="120"/><rect x="220" y="630" width="26" height="130"/>
+       <rect x="250" y="596" width="22" height="164"/><rect x="276" y="660" width="34" height="100"/>
+       <rect x="316" y="624" width="24" height="136"/><rect x="344" y="664" width="36" height="96"/>
+       <rect x="174" y="666" width="40" height="94"/>
+     </g>
+     <path d="M0 760 C100 740 200 752 290 760 C330 764 360 756 390 754 V844 H0 Z" fill="#1B5E20" opacity="0.55"/>
+     <rect x="0" y="790" width="390" height="54" fill="#1B5E20" opacity="0.6"/>
+     <path d="M12 816 H380" stroke="#A5D6A7" stroke-width="3" stroke-dasharray="18 12" opacity="0.7"/>`,
+    { pixels: 2 },
+  ),
+
+  // The header of the registration and password-reset pages (390 × 280; drawn in 3x units, rendered 2x).
+  [`${LOGIN_IMAGES}/bg_register.png`]: svg(
+    1170,
+    840,
+    `<defs>
+       <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+         <stop offset="0" stop-color="#4caf50"/><stop offset="0.55" stop-color="#3f9f46"/><stop offset="1" stop-color="#5cb860"/>
+       </linearGradient>
+       <linearGradient id="fade" x1="0" y1="0" x2="0" y2="1">
+         <stop offset="0" stop-color="#fff" stop-opacity="0.10"/><stop offset="1" stop-color="#fff" stop-opacity="0.22"/>
+       </linearGradient>
+     </defs>
+     <path d="M0 0 H1170 V700 Q 880 800 585 760 T 0 720 Z" fill="url(#sky)"/>
+     <circle cx="1010" cy="150" r="200" fill="#fff" fill-opacity="0.06"/>
+     <circle cx="1060" cy="120" r="110" fill="#fff" fill-opacity="0.07"/>
+     <circle cx="90" cy="40" r="120" fill="#fff" fill-opacity="0.05"/>
+     <g fill-opacity="0.09">${skyline(560, '#fff', backBlocks)}</g>
+     <g fill-opacity="0.1">${skylineWindows(560, '#fff', backBlocks)}</g>
+     <g fill-opacity="0.12">${skyline(600, '#fff', frontBlocks)}</g>
+     <path d="M0 560 Q 300 520 620 560 T 1170 545 V700 Q 880 800 585 760 T 0 720 Z" fill="url(#fade)"/>
+     ${truck({ x: 800, y: 330, scale: 2.5, body: '#fff', cab: '#e8f5e9', wheel: '#1b5e20', window: '#81c784', hub: '#c8e6c9', stripes: true })}
+     <g fill="#fff" fill-opacity="0.55">
+       <rect x="640" y="390" width="120" height="10" rx="5"/><rect x="680" y="425" width="90" height="10" rx="5"/>
+       <rect x="660" y="460" width="100" height="10" rx="5"/>
+     </g>`,
+    { pixels: 2 / 3 },
+  ),
+
+  // The eye buttons of the login and registration forms: text shown, text hidden (shown 24 × 24).
+  [`${LOGIN_IMAGES}/icon_password_display.png`]: eye(
+    '#9E9E9E',
+    `<path d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z"/><circle cx="12" cy="12" r="3"/>`,
+  ),
+  [`${LOGIN_IMAGES}/icon_password_no_display.png`]: eye(
+    '#9E9E9E',
+    `<path d="M3 10c2.2 2.8 5.3 4.5 9 4.5s6.8-1.7 9-4.5"/>
+     <path d="M12 14.5V17M7.2 13.4 5.8 15.6M16.8 13.4l1.4 2.2M4 11.8 2.6 13.4M20 11.8l1.4 1.6"/>`,
+  ),
+
+  // The eye buttons of the reset form: text hidden, text shown (shown 22 × 22).
+  [`${LOGIN_IMAGES}/icon_login_passworddontshow.png`]: svg(
+    72,
+    72,
+    `<g fill="none" stroke="#9e9e9e" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">
+       <path d="M10 36 Q36 12 62 36 Q36 60 10 36 Z"/><circle cx="36" cy="36" r="8"/><path d="M14 58 L58 14"/>
+     </g>`,
+  ),
+  [`${LOGIN_IMAGES}/icon_login_passwordshow.png`]: svg(
+    72,
+    72,
+    `<g fill="none" stroke="#4caf50" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">
+       <path d="M10 36 Q36 12 62 36 Q36 60 10 36 Z"/><circle cx="36" cy="36" r="8" fill="#4caf50"/>
+     </g>`,
+  ),
+
+  // The picture on top of the update dialog (265 × 130 at 2x).
+  [`${UPDATE_IMAGES}/img_login_logo.png`]: svg(
+    530,
+    260,
+    `<defs>
+       <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+         <stop offset="0" stop-color="#66bb6a"/><stop offset="1" stop-color="#2e7d32"/>
+       </linearGradient>
+     </defs>
+     <rect width="530" height="260" fill="url(#g)"/>
+     <circle cx="460" cy="40" r="120" fill="#fff" fill-opacity="0.07"/>
+     <circle cx="70" cy="230" r="110" fill="#fff" fill-opacity="0.06"/>
+     <path d="M0 215 Q 130 185 265 212 T 530 205 V260 H0 Z" fill="#fff" fill-opacity="0.14"/>
+     ${truck({ x: 118, y: 92, scale: 1.9, body: '#fff', cab: '#e8f5e9', wheel: '#1b5e20', window: '#66bb6a', hub: '#c8e6c9', stripes: true })}
+     <g fill="#fff" fill-opacity="0.6">
+       <rect x="50" y="120" width="50" height="8" rx="4"/><rect x="68" y="145" width="36" height="8" rx="4"/>
+       <rect x="40" y="170" width="60" height="8" rx="4"/>
+     </g>
+     <g transform="translate(392 54)">
+       <circle cx="40" cy="40" r="38" fill="#fff"/>
+       <path d="M40 18 L60 42 H48 V62 H32 V42 H20 Z" fill="#ff6600"/>
+     </g>
+     <g fill="#fff">
+       <path d="M370 40 l4 10 l10 4 l-10 4 l-4 10 l-4 -10 l-10 -4 l10 -4 z" fill-opacity="0.9"/>
+       <path d="M480 150 l3 7 l7 3 l-7 3 l-3 7 l-3 -7 l-7 -3 l7 -3 z" fill-opacity="0.8"/>
+       <circle cx="350" cy="120" r="4" fill-opacity="0.7"/>
+     </g>`,
+  ),
+};
+
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -188,10 +460,13 @@ function findChromium() {
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [name, drawing] of Object.entries(images)) {
+  const files = [
+    ...Object.entries(images).map(([name, drawing]) => [path.join(OUT, `${name}.png`), drawing]),
+    ...Object.entries(screens),
+  ];
+  for (const [file, drawing] of files) {
     await page.setContent(`<!doctype html><body style="margin:0;background:transparent">${drawing}</body>`);
     await page.evaluate(() => document.fonts.ready);
-    const file = path.join(OUT, `${name}.png`);
     mkdirSync(path.dirname(file), { recursive: true });
     writeFileSync(file, await page.locator('svg').screenshot({ omitBackground: true }));
     console.log(file);

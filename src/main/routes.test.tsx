@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { BlocProvider } from '@/appkit/bloc/react';
 import { JpushManager } from '@/appkit/manager/jpush_manager';
 import { Navigator, NavigatorView } from '@/appkit/navigator/Navigator';
@@ -48,6 +48,9 @@ function renderNavigator() {
 
 const pushed = () => document.querySelector<HTMLElement>('.nav-pushed');
 
+// A page whose code loads on first use shows the loading view until it arrives.
+const pageLoaded = () => waitFor(() => expect(pushed()!.querySelector('.page-loading')).toBeNull());
+
 beforeEach(() => {
   const push = JpushManager.instance;
   vi.spyOn(push, 'initJpush').mockResolvedValue(undefined);
@@ -64,10 +67,11 @@ describe('the route table', () => {
     expect(Object.keys(routes).sort()).toEqual([...NAMES].sort());
   });
 
-  test.each(NAMES)('"%s" builds a page', (name) => {
+  test.each(NAMES)('"%s" builds a page', async (name) => {
     renderNavigator();
     act(() => void Navigator.pushNamed(name));
     expect(pushed()).toHaveAttribute('data-route', name);
+    await pageLoaded();
     expect(pushed()!.textContent).not.toBe('');
   });
 
@@ -82,9 +86,10 @@ describe('the route table', () => {
     { args: undefined, title: '忘记密码' },
     { args: {}, title: '忘记密码' },
     { args: { title: '修改密码' }, title: '修改密码' },
-  ])('"/forget_pass_page" with $args is titled $title', ({ args, title }) => {
+  ])('"/forget_pass_page" with $args is titled $title', async ({ args, title }) => {
     renderNavigator();
     act(() => void Navigator.pushNamed('/forget_pass_page', { arguments: args }));
+    await pageLoaded();
     expect(pushed()!.querySelector('.adm-nav-bar-title')).toHaveTextContent(new RegExp(`^${title}$`));
   });
 });

@@ -1,5 +1,4 @@
 import type { RouteBuilder } from '@/appkit/navigator/Navigator';
-import { AboutPage } from '@/module/about';
 import { HomePage } from '@/module/home/home_page';
 import {
   AuthResultPage,
@@ -20,10 +19,19 @@ import {
   WithdrawalsRecordPage,
   WithdrawPage,
 } from '@/module/home/placeholder_pages';
-import { ForgetPassWordPage } from '@/module/login/forget_pass_page';
 import { LoginPage } from '@/module/login/login_page';
-import { RegisterPage } from '@/module/login/register_page';
+// The browser suite opens routes through this hook, so it is installed before any page loads lazily.
+import '@/module/login/forget_pass_test_hook';
 import { WebViewPage } from '@/module/web_page/web_view_page';
+import { lazyPage } from '@/module/widget/lazy_page';
+
+// Pages that are only ever pushed load on first use. The first route's screens stay in the main chunk,
+// and so do the web page (the driver's rent tab) and the coming-soon pages (the home tabs).
+const AboutPage = lazyPage(async () => (await import('@/module/about')).AboutPage);
+const ForgetPassWordPage = lazyPage(
+  async () => (await import('@/module/login/forget_pass_page')).ForgetPassWordPage,
+);
+const RegisterPage = lazyPage(async () => (await import('@/module/login/register_page')).RegisterPage);
 
 /**
  * The named routes, matched exactly as written. Each builds its page without data; a page that needs
