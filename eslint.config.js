@@ -10,6 +10,11 @@ const secretLogging = {
     'CallExpression[callee.name=/^(showLog|showWLog|showELog)$/] > Identifier[name=/^(token|pwd|password|smscode|secret)$/i]',
   message: 'Secrets never reach the log in the clear: log a masked value instead.',
 };
+const secretInTemplate = {
+  selector:
+    'CallExpression[callee.name=/^(showLog|showWLog|showELog)$/] > TemplateLiteral > Identifier[name=/^(token|pwd|password|smscode|secret)$/i]',
+  message: 'Secrets never reach the log in the clear: log a masked value instead.',
+};
 const secretConsole = {
   selector:
     "CallExpression[callee.object.name='console'] > Identifier[name=/^(token|pwd|password|smscode|secret)$/i]",
@@ -40,7 +45,7 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      'no-restricted-syntax': ['error', secretLogging, secretConsole],
+      'no-restricted-syntax': ['error', secretLogging, secretInTemplate, secretConsole],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],

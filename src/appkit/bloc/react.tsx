@@ -110,12 +110,7 @@ export function BlocBuilder<S>({
 
 /** The nearest model of that class; rebuilds the caller on each change. */
 export function useModel<M extends ChangeNotifier>(type: Ctor<M>): M {
-  const model = useScoped(type);
-  useSyncExternalStore(
-    (onChange) => model.addListener(onChange),
-    () => model.changeCount,
-  );
-  return model;
+  return useNotifier(useScoped(type));
 }
 
 /** Rebuilds on each change of a model held outside the provider tree. */

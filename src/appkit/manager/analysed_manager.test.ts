@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { createGateway } from '../../../dev/gateway/server.mjs';
-import { overrideSettings } from '@/appkit/model/config';
 import { ZQDio } from '@/appkit/network/zqdio';
 import { MemoryStore, preferencesPort } from '@/platform/preferences';
 import { type ConnectionKind, networkStatusPort } from '@/platform/network_status';
+import { startTestGateway } from '@/test/gateway';
 import { AnalysedManager, OprationBean } from './analysed_manager';
 import { DeviceManager } from './device_manager';
 
@@ -206,10 +205,10 @@ describe('stop_and_clear', () => {
   });
 });
 
-test('the gateway receives the batch as built, signed in or not', async () => {
-  const gateway = await createGateway({ port: 0, quiet: true });
-  try {
-    overrideSettings({ API_BASE: gateway.url });
+describe('against the demo gateway', () => {
+  const gateway = startTestGateway();
+
+  test('the gateway receives the batch as built, signed in or not', async () => {
     deviceLoaded();
     await AnalysedManager.push({ event: 'app启动', eventType: 5, target: '登录' });
     await AnalysedManager.stop_and_clear();
@@ -217,7 +216,5 @@ test('the gateway receives the batch as built, signed in or not', async () => {
     await vi.waitFor(() => expect(batches).toHaveLength(1));
     expect(batches[0]!.operations.map((op) => op.event)).toEqual(['app启动']);
     expect(batches[0]!.network).toBeNull();
-  } finally {
-    await gateway.close();
-  }
+  });
 });

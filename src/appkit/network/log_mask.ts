@@ -1,4 +1,4 @@
-import { JsonDecimal } from '@/appkit/util/json';
+import { JsonDecimal, decodeJson, encodeJson } from '@/appkit/util/json';
 import { registerReset } from '@/appkit/util/process_state';
 import { showLog, showWLog } from '@/appkit/util/util';
 
@@ -46,29 +46,19 @@ function mask(value: unknown, seen: WeakSet<object>): unknown {
 export function maskedText(value: unknown): string {
   if (typeof value === 'string') {
     const parsed = tryParse(value);
-    return parsed === undefined ? value : stringify(maskSecrets(parsed));
+    return parsed === undefined ? value : encodeJson(maskSecrets(parsed));
   }
-  return stringify(maskSecrets(value));
+  return encodeJson(maskSecrets(value));
 }
 
 function tryParse(text: string): unknown {
   const trimmed = text.trim();
   if (!trimmed.startsWith('{') && !trimmed.startsWith('[')) return undefined;
   try {
-    return JSON.parse(trimmed) as unknown;
+    return decodeJson(trimmed);
   } catch {
     return undefined;
   }
-}
-
-function stringify(value: unknown): string {
-  return (
-    JSON.stringify(value, (_key, item: unknown) => {
-      if (typeof item === 'bigint') return item.toString();
-      if (item instanceof JsonDecimal) return item.toString();
-      return item;
-    }) ?? String(value)
-  );
 }
 
 /** Release builds log only method, path and status: no headers, parameters or bodies. */

@@ -5,9 +5,8 @@ import { overrideSettings, REFERER_HOST } from '@/appkit/model/config';
 import { EventBusManager } from '@/appkit/manager/event_bus_manager';
 import { EventAuth } from '@/appkit/manager/user/auth_event';
 import { decodeJsonObject, JsonTypeError } from '@/appkit/util/json';
-import { MemoryStore, preferencesPort } from '@/platform/preferences';
-import { secureStoragePort } from '@/platform/secure_storage';
 import { startTestGateway } from '@/test/gateway';
+import { seedStores } from '@/test/stores';
 import { BasicJavaResponse } from './model/basic_java_respons';
 import { networkLogSettings } from './log_mask';
 import { GENERIC_ERROR_MSG, NO_NETWORK_MSG, TIMEOUT_MSG, USER_INFO_PATH, ZQDio } from './zqdio';
@@ -27,11 +26,8 @@ const gateway = startTestGateway();
 
 /** Stores preferences the way the platform store keeps them (JSON text per key). */
 function store(values: Record<string, unknown>) {
-  const enc = (o: Record<string, unknown>) =>
-    Object.fromEntries(Object.entries(o).map(([k, v]) => [k, JSON.stringify(v)]));
   const { token, ...plain } = values;
-  preferencesPort.override(new MemoryStore(enc(plain)));
-  secureStoragePort.override(new MemoryStore(token === undefined ? {} : enc({ token })));
+  seedStores(plain, token === undefined ? {} : { token });
 }
 
 /** The path answers with this status and JSON body. */

@@ -11,10 +11,10 @@ import {
   isJsonObject,
 } from '@/appkit/util/json';
 import { registerReset } from '@/appkit/util/process_state';
+import { abortableFetch, httpTransportPort, readLocalFile, webTransport } from '@/platform/http_transport';
 import { BasicJavaResponse, GENERIC_ERROR_MSG } from './model/basic_java_respons';
 import { NetworkConfig } from './network_config';
 import { logFailure, logReply, logRequest } from './log_mask';
-import { abortableFetch, httpTransportPort, readLocalFile } from './transport';
 
 /** How a call through the HTTP client failed. */
 export type ZQErrorKind =
@@ -169,7 +169,7 @@ export class ZQDio {
       form.append('file', await readLocalFile(filePath), name);
       // Sending a photo over a slow link takes longer than waiting for a JSON reply.
       // Multipart goes through fetch everywhere; in the native shell fetch itself is native.
-      const client = ZQDio.client(base, options.headers, ZQDio.uploadTimeout(), axios.getAdapter('fetch'));
+      const client = ZQDio.client(base, options.headers, ZQDio.uploadTimeout(), webTransport.adapter());
       try {
         const reply = await client.post<string>(path, form, {
           params: { fileType: 'KTP_IMG' },

@@ -1,20 +1,11 @@
 import { describe, expect, test, vi } from 'vitest';
-import { MemoryStore, preferencesPort } from '@/platform/preferences';
-import { secureStoragePort } from '@/platform/secure_storage';
+import { seedStores } from '@/test/stores';
 import { SpHelper } from './sphelper';
 import { PreferencesStore } from './preferences_store';
 
-function seed(values: Record<string, unknown>, secure: Record<string, unknown> = {}) {
-  const enc = (o: Record<string, unknown>) =>
-    Object.fromEntries(Object.entries(o).map(([k, v]) => [k, JSON.stringify(v)]));
-  const plain = preferencesPort.override(new MemoryStore(enc(values)));
-  const safe = secureStoragePort.override(new MemoryStore(enc(secure)));
-  return { plain, safe };
-}
-
 describe('SpHelper before the store has loaded', () => {
   test('reads give the defaults and writes are dropped, whatever is stored', async () => {
-    const { plain, safe } = seed({ catlog: 3 }, { token: 'abc' });
+    const { plain, safe } = seedStores({ catlog: 3 }, { token: 'abc' });
     expect(SpHelper.getInt('catlog')).toBe(-1);
     expect(SpHelper.getString('token')).toBe('');
     expect(SpHelper.putString('phone', '13800000000')).toBeUndefined();
@@ -26,7 +17,7 @@ describe('SpHelper before the store has loaded', () => {
 
 describe('SpHelper once loaded', () => {
   test('reads stored values, with the defaults for absent keys', async () => {
-    seed({ catlog: 4, mobile: '13900000000' }, { token: 'tk' });
+    seedStores({ catlog: 4, mobile: '13900000000' }, { token: 'tk' });
     await SpHelper.getInstance();
     expect(SpHelper.getInt('catlog')).toBe(4);
     expect(SpHelper.getString('token')).toBe('tk');
@@ -35,7 +26,7 @@ describe('SpHelper once loaded', () => {
   });
 
   test('a value of another type reads as absent', async () => {
-    seed({ catlog: 'three' });
+    seedStores({ catlog: 'three' });
     await SpHelper.getInstance();
     expect(SpHelper.getInt('catlog')).toBe(-1);
   });
@@ -47,7 +38,7 @@ describe('SpHelper once loaded', () => {
     ['a model', model, '{"real_name":"王建国"}'],
     ['a map holding models', { users: [model], n: 2 }, '{"users":[{"real_name":"王建国"}],"n":2}'],
   ])('putObject of %s stores its JSON text', async (_name, value, text) => {
-    const { plain } = seed({});
+    const { plain } = seedStores({});
     await SpHelper.getInstance();
     await SpHelper.putObject('AdsConfig', value);
     expect(SpHelper.getString('AdsConfig')).toBe(text);
@@ -55,7 +46,7 @@ describe('SpHelper once loaded', () => {
   });
 
   test('session secrets go to secure storage, everything else to preferences', async () => {
-    const { plain, safe } = seed({});
+    const { plain, safe } = seedStores({});
     await SpHelper.getInstance();
     await SpHelper.putString('token', 'secret-token');
     await SpHelper.putString('User', '{"data":{}}');
@@ -65,7 +56,7 @@ describe('SpHelper once loaded', () => {
   });
 
   test('two getInstance calls in a row load the store once and give the same instance', async () => {
-    const { plain } = seed({ catlog: 3 });
+    const { plain } = seedStores({ catlog: 3 });
     const keys = vi.spyOn(plain, 'keys');
     const [a, b] = await Promise.all([SpHelper.getInstance(), SpHelper.getInstance()]);
     expect(a).toBe(b);
@@ -73,7 +64,7 @@ describe('SpHelper once loaded', () => {
   });
 
   test('a failed load leaves defaults in place until a later getInstance succeeds', async () => {
-    const { plain } = seed({ catlog: 3 });
+    const { plain } = seedStores({ catlog: 3 });
     vi.spyOn(plain, 'keys').mockRejectedValueOnce(new Error('disk'));
     await expect(SpHelper.getInstance()).rejects.toThrow('disk');
     expect(SpHelper.getInt('catlog')).toBe(-1);
@@ -84,7 +75,7 @@ describe('SpHelper once loaded', () => {
 
 describe('PreferencesStore', () => {
   test('keeps the type of what was written across a reload', async () => {
-    seed({});
+    seedStores({});
     const store = await PreferencesStore.getInstance();
     await store.setBool('is_protocal_accept', true);
     await store.setString('location_lat', '30.0');

@@ -5,7 +5,7 @@ import { Navigator, NavigatorView, WillPopScope } from '@/appkit/navigator/Navig
 import { overrideSettings } from '@/appkit/model/config';
 import { PreferencesStore } from '@/appkit/util/preferences_store';
 import type { WebViewPageProps } from '@/module/web_page/web_view_page';
-import { appExitPort } from './exit_app';
+import { appExitPort } from '@/platform/app_exit';
 import { ProtocalModal } from './protocal_dialog';
 import { protocal_privacy_url, protocal_user_url } from './protocal_url';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Navigator, useRoute } from '@/appkit/navigator/Navigator';
 import { PreferencesStore } from '@/appkit/util/preferences_store';
 import { WebViewPage } from '@/module/web_page/web_view_page';
-import { appExitPort } from './exit_app';
+import { appExitPort } from '@/platform/app_exit';
 import { protocal_privacy_url, protocal_user_url } from './protocal_url';
 import './protocal_dialog.css';
 

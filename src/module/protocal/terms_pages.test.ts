@@ -1,12 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { createGateway, type Gateway } from '../../../dev/gateway/server.mjs';
+import { expect, test } from 'vitest';
+import { startTestGateway } from '@/test/gateway';
 
-let gateway: Gateway;
-beforeAll(async () => {
-  gateway = await createGateway({ port: 0, quiet: true });
-});
-afterAll(() => gateway.close());
+const gateway = startTestGateway();
 
 test.each([
   ['service', '服务协议'],

@@ -121,8 +121,12 @@ export class FrameWebView implements WebViewController {
   };
 }
 
+export const frameWebView = {
+  create: () => new FrameWebView(),
+} satisfies WebView;
+
 // Inside the native shell the frame works as well; a native overlay web view can replace it here.
 export const webViewPort = new Port<WebView>('web view', {
-  native: () => ({ create: () => new FrameWebView() }),
-  web: () => ({ create: () => new FrameWebView() }),
+  native: () => frameWebView,
+  web: () => frameWebView,
 });

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Port } from '@/platform/port';
+import { Port } from '../port';
 
 /** Leaves the app at the user's request. */
 export interface AppExit {

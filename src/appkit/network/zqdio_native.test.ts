@@ -2,8 +2,8 @@ import { describe, expect, test, vi } from 'vitest';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { overrideSettings, REFERER_HOST } from '@/appkit/model/config';
 import { MemoryStore } from '@/platform/preferences';
+import { httpTransportPort, nativeAdapter } from '@/platform/http_transport';
 import { secureStoragePort } from '@/platform/secure_storage';
-import { httpTransportPort, nativeAdapter } from './transport';
 import { GENERIC_ERROR_MSG, NO_NETWORK_MSG, TIMEOUT_MSG, ZQDio } from './zqdio';
 
 /** A stand-in for the native HTTP plugin that answers with `reply` (or fails with it). */

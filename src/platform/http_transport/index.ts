@@ -1,6 +1,6 @@
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
-import { Port } from '@/platform/port';
+import { Port } from '../port';
 
 export interface TransportTimeouts {
   connectTimeout: number;
