@@ -11,4 +11,5 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
   readonly VITE_PLATFORM_OS?: string;
+  readonly VITE_ABOUT_FOOTER?: string;
 }

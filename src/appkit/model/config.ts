@@ -58,6 +58,11 @@ export let AMAP_IOS_KEY = initial.AMAP_IOS_KEY;
 export let WECHAT_APP_ID = initial.WECHAT_APP_ID;
 export let WECHAT_UNIVERSAL_LINK = initial.WECHAT_UNIVERSAL_LINK;
 
+/** The maker's two lines at the foot of the About page (VITE_ABOUT_FOOTER, lines split by "\n"). */
+export const ABOUT_FOOTER: string =
+  setting(env.VITE_ABOUT_FOOTER, '').replaceAll('\\n', '\n').trim() ||
+  'Varnel 城市货运 · 司机端\nCopyright © 2024 Varnel. All Rights Reserved.';
+
 /** Fixed web addresses of the app. */
 export const URLS: { readonly RENT_URL: string } = { RENT_URL: initial.RENT_URL };
 

@@ -8,17 +8,11 @@ import type { UpdateInfo } from '@/module/update/update_info';
 import { UpdateRepository } from '@/module/update/update_repository';
 import { showUpdateVersionDialog } from '@/module/update/update_version_dialog';
 import { WebViewPage } from '@/module/web_page/web_view_page';
+import { ABOUT_FOOTER } from '@/appkit/model/config';
 import { pageLoadding } from '@/module/widget/common_widget';
 import { LoadAssetImage } from '@/module/widget/load_image';
 import { APP_VERSION, appInfoPort, type PackageRecord } from '@/platform/app_info';
 import './about_page.css';
-
-/** The maker's two lines above the links; a build-time setting (VITE_ABOUT_FOOTER, lines split by "\n"). */
-const FOOTER: string = (() => {
-  const configured: unknown = import.meta.env.VITE_ABOUT_FOOTER;
-  const text = typeof configured === 'string' ? configured.replaceAll('\\n', '\n').trim() : '';
-  return text || 'Varnel 城市货运 · 司机端\nCopyright © 2024 Varnel. All Rights Reserved.';
-})();
 
 async function readPackageInfo(): Promise<PackageRecord> {
   try {
@@ -99,7 +93,7 @@ export function AboutPage() {
             <VersionBlock release={loaded.release} installed={loaded.pkg.version} />
           </div>
           <footer className="about-footer">
-            <div className="about-footer-text">{FOOTER}</div>
+            <div className="about-footer-text">{ABOUT_FOOTER}</div>
             <div className="about-links">
               <button
                 type="button"
