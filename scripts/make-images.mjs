@@ -343,7 +343,7 @@ const screens = {
          <path d="M24 40h16M24 46h11" stroke="#4CAF50" stroke-width="3" stroke-linecap="round"/>
        </g>
      </g>
-     <text x="195" y="446" text-anchor="middle" fill="#fff" font-family="${FONT}" font-size="34" font-weight="700" letter-spacing="6">货运司机</text>
+     <text x="195" y="446" text-anchor="middle" fill="#fff" font-family="${FONT}" font-size="34" font-weight="700" letter-spacing="4">Varnel司机</text>
      <text x="195" y="486" text-anchor="middle" fill="#E8F5E9" font-family="${FONT}" font-size="16" letter-spacing="4">城市货运 · 准时送达</text>
      <g fill="#1B5E20" opacity="0.35">
        <rect x="10" y="650" width="30" height="110"/><rect x="44" y="620" width="22" height="140"/>

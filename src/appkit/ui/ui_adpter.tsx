@@ -1,3 +1,4 @@
+import { showLog } from '@/appkit/util/util';
 import NavBar from 'antd-mobile/es/components/nav-bar';
 import { useRoute } from '@/appkit/navigator/Navigator';
 import { devicePort } from '@/platform/device';
@@ -67,6 +68,6 @@ export async function getDeviceName(): Promise<string> {
 export async function navTop(): Promise<number> {
   if (isAndroid()) return 0.0;
   const name = await getDeviceName();
-  console.log(name);
+  showLog(name);
   return 65.0;
 }
