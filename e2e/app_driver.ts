@@ -20,6 +20,8 @@ const SECURE_PREFIX = 'capacitor-storage_';
 export interface AppPhone extends Phone {
   /** Every text the splash's skip button showed, in order. */
   skipTexts(): Promise<string[]>;
+  /** When the login page and the agreement dialog first appeared, in page milliseconds. */
+  firstSeen(): Promise<Record<string, number>>;
 }
 
 /**
@@ -32,10 +34,19 @@ export async function openApp(stack: Stack, { firstStart = false } = {}): Promis
     ({ accepted, key }) => {
       if (accepted && localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
       const seen: string[] = [];
-      (window as unknown as { __skipTexts: string[] }).__skipTexts = seen;
+      // First time each watched view appeared, by the page's own clock, so timing checks
+      // don't depend on how late the test runner notices.
+      const firstSeen: Record<string, number> = {};
+      const w = window as unknown as { __skipTexts: string[]; __firstSeen: Record<string, number> };
+      w.__skipTexts = seen;
+      w.__firstSeen = firstSeen;
       new MutationObserver(() => {
         const text = document.querySelector('.splash-skip')?.textContent;
         if (text && seen.at(-1) !== text) seen.push(text);
+        for (const selector of ['.nav-first .login-page', '.protocal-dialog']) {
+          if (!(selector in firstSeen) && document.querySelector(selector))
+            firstSeen[selector] = performance.now();
+        }
       }).observe(document, { subtree: true, childList: true, characterData: true });
     },
     { accepted: !firstStart, key: `${PLAIN_PREFIX}is_protocal_accept` },
@@ -44,6 +55,8 @@ export async function openApp(stack: Stack, { firstStart = false } = {}): Promis
   return {
     ...phone,
     skipTexts: () => phone.page.evaluate(() => (window as unknown as { __skipTexts: string[] }).__skipTexts),
+    firstSeen: () =>
+      phone.page.evaluate(() => (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen),
   };
 }
 

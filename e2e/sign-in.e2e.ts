@@ -24,12 +24,12 @@ afterAll(async () => {
 
 describe('first start', () => {
   test('splash, login, the agreement after a second, its service page and back, then never again', async () => {
-    const { page, context, skipTexts } = await openApp(stack, { firstStart: true });
+    const { page, context, skipTexts, firstSeen } = await openApp(stack, { firstStart: true });
     await page.waitForSelector('.nav-first .login-page');
     expect(await skipTexts()).toContain('3跳过');
-    const loginShownAt = Date.now();
     await page.waitForSelector('.protocal-dialog');
-    expect(Date.now() - loginShownAt).toBeGreaterThan(700);
+    const seen = await firstSeen();
+    expect(seen['.protocal-dialog'] - seen['.nav-first .login-page']).toBeGreaterThan(900);
     await screenshot(page, 'sign-in-agreement');
 
     await page.getByRole('button', { name: '《服务协议》' }).click();
@@ -132,10 +132,12 @@ describe('signing in by role', () => {
     await fixAfter(14000, 32.05); // 14 whole seconds: none
     await fixAfter(1000, 32.06); // 15 s again: a report
     await fixAfter(1000, 32.07);
-    expect((await reports()).reports).toEqual([
-      expect.objectContaining({ driver_id: '10001', lat: '32.04', lng: '118.78' }),
-      expect.objectContaining({ driver_id: '10001', lat: '32.06', lng: '118.78' }),
-    ]);
+    await expect
+      .poll(async () => (await reports()).reports)
+      .toEqual([
+        expect.objectContaining({ driver_id: '10001', lat: '32.04', lng: '118.78' }),
+        expect.objectContaining({ driver_id: '10001', lat: '32.06', lng: '118.78' }),
+      ]);
     const token = await storedPreference(page, 'token');
     expect((await stack.gateway.requests(GPS_ADD)).map((r) => r.headers['token'])).toEqual([token, token]);
     await context.close();
