@@ -8,6 +8,8 @@ export default defineConfig({
     globalSetup: ['e2e/harness/global-setup.ts'],
     testTimeout: 90000,
     hookTimeout: 120000,
+    // A loaded CI machine runs four browsers at once; a second is too short to wait for a page.
+    expect: { poll: { timeout: 10000 } },
     fileParallelism: true,
     maxWorkers: 4,
   },

@@ -94,9 +94,7 @@ describe('signing in by role', () => {
     expect(signedIn[0]!.headers['authorization']).toBe(token);
 
     await expect
-      .poll(() => deviceTest<{ tags: string[] }>(page, 'push', 'state').then((s) => s.tags), {
-        timeout: 5000,
-      })
+      .poll(() => deviceTest<{ tags: string[] }>(page, 'push', 'state').then((s) => s.tags))
       .toEqual(expect.arrayContaining(['android', 'prod', ...roleTags]));
     const { tags, running } = await deviceTest<{ tags: string[]; running: boolean }>(page, 'push', 'state');
     expect(tags.slice(0, 2)).toEqual(['android', 'prod']);
@@ -250,7 +248,7 @@ describe('the rent tab', () => {
     expect(await tab.locator('.adm-nav-bar-title').textContent()).toBe('租买货车');
 
     await expect
-      .poll(() => tab.locator('iframe').getAttribute('src'), { timeout: 5000 })
+      .poll(() => tab.locator('iframe').getAttribute('src'))
       .toBe(`${RENT_URL}?phone=${ACCOUNTS.driver.phone}&name=%E7%8E%8B%E5%BB%BA%E5%9B%BD`);
     const site = page.frameLocator('.home-body iframe');
     await site.getByText('租买货车服务').waitFor();
