@@ -171,6 +171,8 @@ test('pull-to-refresh and load-more, with failures', async () => {
   // The first load is a refresh started from code.
   await page.getByText('运单号：YD20241001').waitFor();
   await expect.poll(() => stats.textContent()).toContain('共 10 条');
+  // The list takes no pull while the header of the refresh from code is still showing.
+  await page.locator('.refresh-list-code-header[aria-hidden="true"]').waitFor({ state: 'attached' });
   await settled(page);
   await screenshot(page, 'kit-list-first-page');
 
