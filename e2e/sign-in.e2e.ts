@@ -29,7 +29,8 @@ describe('first start', () => {
     expect(await skipTexts()).toContain('3跳过');
     await page.waitForSelector('.protocal-dialog');
     const seen = await firstSeen();
-    expect(seen['.protocal-dialog'] - seen['.nav-first .login-page']).toBeGreaterThan(900);
+    expect(seen['.nav-first .login-page']).toBeTypeOf('number');
+    expect(seen['.protocal-dialog']! - seen['.nav-first .login-page']!).toBeGreaterThan(900);
     await screenshot(page, 'sign-in-agreement');
 
     await page.getByRole('button', { name: '《服务协议》' }).click();
