@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -84,10 +85,8 @@ export function useBloc<B extends AnyBloc>(type: Ctor<B>): B {
 
 /** Rebuilds on each new state of the bloc. */
 export function useBlocState<S>(bloc: Bloc<unknown, S>): S {
-  return useSyncExternalStore(
-    (onChange) => bloc.subscribe(onChange),
-    () => bloc.state,
-  );
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  return useSyncExternalStore(subscribe, () => bloc.state);
 }
 
 /** Runs a side effect for each new state (not for the state current at subscription). */
@@ -115,9 +114,7 @@ export function useModel<M extends ChangeNotifier>(type: Ctor<M>): M {
 
 /** Rebuilds on each change of a model held outside the provider tree. */
 export function useNotifier<M extends ChangeNotifier>(model: M): M {
-  useSyncExternalStore(
-    (onChange) => model.addListener(onChange),
-    () => model.changeCount,
-  );
+  const subscribe = useCallback((onChange: () => void) => model.addListener(onChange), [model]);
+  useSyncExternalStore(subscribe, () => model.changeCount);
   return model;
 }

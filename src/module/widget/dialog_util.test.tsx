@@ -231,6 +231,7 @@ describe('DialogUtil.showInputDialog', () => {
 
   test('rises by a third of the keyboard over 300 ms and settles back when it closes', async () => {
     const keyboard = new FakeKeyboard();
+    const subscribe = vi.spyOn(keyboard, 'subscribe');
     keyboardPort.override(keyboard);
     void DialogUtil.showInputDialog();
     const body = (await screen.findByText('确认体积')).closest('.adm-center-popup-body') as HTMLElement;
@@ -238,6 +239,11 @@ describe('DialogUtil.showInputDialog', () => {
     expect(body.style.transition).toBe('transform 300ms ease');
     act(() => keyboard.show(330));
     expect(body.style.transform).toBe('translateY(-110px)');
+    // Typing re-renders the dialog; the keyboard source must not be left and joined again, which
+    // on a phone stops it and reads the open keyboard as gone.
+    fireEvent.change(field(), { target: { value: '1.5' } });
+    expect(body.style.transform).toBe('translateY(-110px)');
+    expect(subscribe).toHaveBeenCalledTimes(1);
     act(() => keyboard.hide());
     expect(body.style.transform).toBe('translateY(0px)');
     fireEvent.click(screen.getByText('取消'));

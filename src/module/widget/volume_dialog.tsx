@@ -1,4 +1,11 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 import Dialog from 'antd-mobile/es/components/dialog';
 import Input from 'antd-mobile/es/components/input';
@@ -10,10 +17,9 @@ export const KEYBOARD_RISE_MS = 300;
 
 function useKeyboardHeight(): number {
   const keyboard = keyboardPort.get();
-  return useSyncExternalStore(
-    (onChange) => keyboard.subscribe(onChange),
-    () => keyboard.height(),
-  );
+  // A new subscribe on each render would drop the last listener, which stops the keyboard source.
+  const subscribe = useCallback((onChange: () => void) => keyboard.subscribe(onChange), [keyboard]);
+  return useSyncExternalStore(subscribe, () => keyboard.height());
 }
 
 /** Lifts its child by a third of what the soft keyboard covers, so the field stays in sight. */
