@@ -215,6 +215,22 @@ describe('set-up', () => {
     expect(screen.queryByText('打开通知')).toBeNull();
   });
 
+  test('a stop while the user is being fetched leaves the service stopped and deaf', async () => {
+    let answer: (reply: UserModel) => void = () => undefined;
+    fetchUser.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await push.stopPush();
+    const setUpDone = JpushManager.instance.initJpush();
+    await settle();
+    await JpushManager.instance.stopAndClear();
+    answer(replyFor(DRIVER));
+    await setUpDone;
+    await settle();
+    expect(push.running).toBe(false);
+    expect(push.setupOptions).toBeUndefined();
+    expect(push.tagAttempts).toEqual([]);
+    expect(push.deliver(noticeNotification('driver:notice:new-bonus'))).toBe(false);
+  });
+
   test.each([
     { os: 'android', enabled: false, shown: true },
     { os: 'android', enabled: true, shown: false },

@@ -157,6 +157,8 @@ export class JpushManager {
         return;
       }
       const version = await appVersionName();
+      // Signed out while the user was on its way: the service stays stopped.
+      if (round !== this.tagRound) return;
       const push = pushPort.get();
       await push.resumePush();
       try {

@@ -60,6 +60,18 @@ describe('MyRepository.geUserInfo', () => {
     expect(await stored('user_info')).toBeUndefined();
   });
 
+  test('a reply landing after a sign-out stores nothing', async () => {
+    await signedInDriver();
+    gateway.state.faults.set(USER_INFO_PATH, { kind: 'delay', ms: 200, times: 1 });
+    const asked = new MyRepository().geUserInfo();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await (await PreferencesStore.getInstance()).remove('token');
+    await expect(asked).rejects.toThrow();
+    expect(GlobalInfo.userInfo).toBeUndefined();
+    expect(await stored('User')).toBeUndefined();
+    expect(await stored('user_info')).toBeUndefined();
+  });
+
   test('a refusal carries the server message', async () => {
     await signedInDriver();
     answer({ success: false, errorMsg: '用户不存在' });

@@ -15,10 +15,15 @@ export class UserInfoError extends Error {
 export class MyRepository {
   /**
    * Fetches the signed-in user. A reply that carries the user updates the cache, "User" and
-   * "user_info"; any other reply stores nothing and fails. `id` is accepted and not sent.
+   * "user_info"; any other reply, or one that lands after the session changed, stores nothing and
+   * fails. `id` is accepted and not sent.
    */
   async geUserInfo(_options: { id?: string | number } = {}): Promise<UserModel> {
+    const prefs = await PreferencesStore.getInstance();
+    const session = prefs.getString('token');
     const reply = await ZQDio.request(USER_INFO_PATH, { method: 'get' });
+    // A sign-out (or another sign-in) while the call was out: its user is not the session's now.
+    if (prefs.getString('token') !== session) throw new UserInfoError(GENERIC_ERROR_MSG);
     const text = reply.toString();
     let json;
     try {
@@ -31,7 +36,6 @@ export class MyRepository {
       throw new UserInfoError(stringIsEmpty(model.errorMsg) ? GENERIC_ERROR_MSG : model.errorMsg!);
     }
     GlobalInfo.userInfo = model.data;
-    const prefs = await PreferencesStore.getInstance();
     await prefs.setString('User', text);
     await SpHelper.putObject('user_info', json.info ?? null);
     return model;
