@@ -247,6 +247,19 @@ describe('set-up', () => {
     },
   );
 
+  test('the back key closes the notification question, not the page under it', async () => {
+    const { Navigator } = await import('@/appkit/navigator/Navigator');
+    const page = Navigator.push(() => null, { name: '/home' });
+    push.notificationsEnabled = false;
+    await setUp();
+    await screen.findByText('打开通知');
+    Navigator.handleBackKey();
+    await waitFor(() => expect(screen.queryByText('打开通知')).toBeNull());
+    expect(Navigator.canPop()).toBe(true);
+    Navigator.pop();
+    await page;
+  });
+
   test.each([
     { button: '前往设置', opensSettings: 1 },
     { button: '残忍拒绝', opensSettings: 0 },

@@ -3,6 +3,7 @@ import { JPUSH_APP_KEY } from '@/appkit/model/config';
 import { EventBusManager } from '@/appkit/manager/event_bus_manager';
 import { DeviceManager } from '@/appkit/manager/device_manager';
 import { EventTask } from '@/appkit/manager/task/task_event';
+import { attachToPage } from '@/appkit/navigator/page_dialogs';
 import { decodeJsonObject } from '@/appkit/util/json';
 import { registerReset } from '@/appkit/util/process_state';
 import { showLog } from '@/appkit/util/util';
@@ -107,8 +108,12 @@ function showPermissionDialog(): Promise<string | undefined> {
         result = '点击了取消';
         handler.close();
       },
-      onClose: () => resolve(result),
+      onClose: () => {
+        detach();
+        resolve(result);
+      },
     });
+    const detach = attachToPage(handler.close);
   });
 }
 

@@ -158,4 +158,28 @@ describe('chooseMap', () => {
     await waitFor(() => expect(sheetShown()).toBe(false));
     expect(launcher.canOpenUrl).not.toHaveBeenCalled();
   });
+
+  test('back closes the sheet and not the page; a page change closes it too', async () => {
+    const { Navigator } = await import('@/appkit/navigator/Navigator');
+    const page = Navigator.push(() => null, { name: '/taskDetailPage' });
+    act(() => MapUtil.chooseMap('120.0', '29.0'));
+    await screen.findByText('高德');
+    act(() => Navigator.handleBackKey());
+    await waitFor(() => expect(sheetShown()).toBe(false));
+    expect(Navigator.canPop()).toBe(true);
+
+    act(() => MapUtil.chooseMap('120.0', '29.0'));
+    await screen.findByText('高德');
+    act(() => void Navigator.pop());
+    await page;
+    await waitFor(() => expect(sheetShown()).toBe(false));
+
+    // A sheet replaced by a newer one leaves nothing behind to catch the back key.
+    act(() => MapUtil.chooseMap('120.0', '29.0'));
+    await screen.findByText('高德');
+    act(() => MapUtil.chooseMap('121.0', '30.0'));
+    await waitFor(() => expect(screen.getAllByText('高德')).toHaveLength(1));
+    act(() => Navigator.handleBackKey());
+    await waitFor(() => expect(sheetShown()).toBe(false));
+  });
 });

@@ -1,4 +1,5 @@
 import ActionSheet, { type ActionSheetShowHandler } from 'antd-mobile/es/components/action-sheet';
+import { attachToPage } from '@/appkit/navigator/page_dialogs';
 import { decimalText } from '@/appkit/util/json';
 import { registerReset } from '@/appkit/util/process_state';
 import { showLog } from '@/appkit/util/util';
@@ -79,7 +80,7 @@ export class MapUtil {
     }
     const [bdLng, bdLat] = MapUtil.gaoDeToBaidu(lngText, latText);
     openSheet?.close();
-    openSheet = ActionSheet.show({
+    const sheet = ActionSheet.show({
       actions: [
         { key: 'amap', text: '高德' },
         { key: 'baidu', text: '百度' },
@@ -97,9 +98,13 @@ export class MapUtil {
         }
       },
       onClose: () => {
-        openSheet = undefined;
+        detach();
+        if (openSheet === sheet) openSheet = undefined;
       },
     });
+    openSheet = sheet;
+    // The destination belongs to the page under the sheet: back or a page change takes it away.
+    const detach = attachToPage(() => sheet.close());
   }
 
   /** Opens AMap's navigation to the GCJ-02 texts as they are; false when AMap is missing. */

@@ -1,7 +1,6 @@
 import ActionSheet from 'antd-mobile/es/components/action-sheet';
 import Dialog from 'antd-mobile/es/components/dialog';
-import { Navigator } from '@/appkit/navigator/Navigator';
-import { registerReset } from '@/appkit/util/process_state';
+import { attachToPage } from '@/appkit/navigator/page_dialogs';
 import {
   ImagePickerError,
   imagePickerPort,
@@ -14,30 +13,6 @@ import './dialog_util.css';
 
 /** Photos are kept small: they go up over the phone network with every waybill step. */
 const IMAGE_QUALITY = 10;
-
-const openDialogs = new Map<() => void, () => void>();
-const closeOpenDialogs = () => {
-  for (const close of [...openDialogs.keys()]) close();
-};
-registerReset(closeOpenDialogs);
-// A question belongs to the page it was asked over: once another page shows, it goes, with none.
-Navigator.addObserver(closeOpenDialogs);
-
-/** Tracks an open dialog; the back key closes the newest one, with none, and not the page. */
-function opened(close: () => void): void {
-  openDialogs.set(
-    close,
-    Navigator.addBackInterceptor(() => {
-      close();
-      return true;
-    }),
-  );
-}
-
-function closed(close: () => void): void {
-  openDialogs.get(close)?.();
-  openDialogs.delete(close);
-}
 
 /**
  * Runs the picker for one source at a time. A newer pick supersedes an older one that is still
@@ -76,13 +51,13 @@ function askForPhoto(
     const finish = (image: PickedImage | undefined) => {
       if (settled) return;
       settled = true;
-      closed(close);
+      detach();
       handler.close();
       resolve(image);
     };
     const close = () => finish(undefined);
     const handler = show(photoSession(finish), close);
-    opened(close);
+    const detach = attachToPage(close);
   });
 }
 
@@ -108,11 +83,11 @@ export class DialogUtil {
           handler.close();
         },
         onClose: () => {
-          closed(handler.close);
+          detach();
           resolve(result);
         },
       });
-      opened(handler.close);
+      const detach = attachToPage(handler.close);
     });
   }
 
@@ -170,7 +145,6 @@ export class DialogUtil {
   /** The volume alert "确认体积": the text exactly as typed on "确定", undefined otherwise. */
   static showInputDialog(): Promise<string | undefined> {
     const dialog = showVolumeDialog();
-    opened(dialog.close);
-    return dialog.result.finally(() => closed(dialog.close));
+    return dialog.result.finally(attachToPage(dialog.close));
   }
 }
