@@ -1,4 +1,12 @@
-import { useEffect, useId, useState, type ReactNode, type Ref, type RefObject } from 'react';
+import {
+  useEffect,
+  useId,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import Button from 'antd-mobile/es/components/button';
 import Input, { type InputRef } from 'antd-mobile/es/components/input';
 import { BlocProvider, useBloc, useBlocState } from '@/appkit/bloc/react';
@@ -129,7 +137,7 @@ export interface AccountFieldProps {
   enterKeyHint?: 'next' | 'done';
   autoComplete?: string;
   onFocus?: () => void;
-  onEnterPress?: () => void;
+  onEnterPress?: (e: KeyboardEvent<HTMLInputElement>) => void;
   /** Drawn at the right end of the field: a clear button, an eye, the code button. */
   suffix?: ReactNode;
   error?: string | undefined;
@@ -257,7 +265,12 @@ interface FormFieldProps {
 function fieldWiring({ next, ...field }: FormFieldProps) {
   return {
     ...field,
-    onEnterPress: () => (next ? next.current?.focus() : field.inputRef.current?.blur()),
+    onEnterPress: (e: KeyboardEvent<HTMLInputElement>) => {
+      // The keyboard's action key moves on or closes the keyboard; only the button sends the form.
+      e.preventDefault();
+      if (next) next.current?.focus();
+      else field.inputRef.current?.blur();
+    },
   };
 }
 

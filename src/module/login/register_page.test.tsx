@@ -104,6 +104,22 @@ describe('立即注册', () => {
     expect(register).not.toHaveBeenCalled();
   });
 
+  test("the keyboard's action key moves from field to field and never sends the form", async () => {
+    const register = vi.spyOn(UserRepository.prototype, 'register').mockResolvedValue(accepted());
+    openRegister();
+    fill();
+    const order = ['请输入手机号', '请输入验证码', '输入密码'];
+    for (const [i, label] of order.entries()) {
+      field(label).focus();
+      // A cancelled key press is what keeps the browser from submitting the form itself.
+      expect(fireEvent.keyDown(field(label), { key: 'Enter', code: 'Enter', keyCode: 13 })).toBe(false);
+      const next = order[i + 1];
+      expect(document.activeElement).toBe(next ? field(next) : document.body);
+    }
+    await settle();
+    expect(register).not.toHaveBeenCalled();
+  });
+
   test('sends the texts as typed, once while loading, then closes the page with "注册成功"', async () => {
     let reply: (r: BasicJavaResponse) => void = () => undefined;
     const register = vi
