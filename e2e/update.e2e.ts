@@ -24,6 +24,7 @@ const mainButton = (page: Page) => page.locator('.update-dialog-button').last();
 
 interface DownloadState {
   listening: number;
+  settingsOpened: number;
   requests: Array<{ url: string; md5: string }>;
   cancels: number;
 }
@@ -85,6 +86,24 @@ describe('the release check', () => {
     await screenshot(page, 'update-dialog-progress');
     await deviceTest(page, 'updateDownload', 'emit', 100);
     await expect.poll(() => mainButton(page).textContent()).toBe('正在升级');
+    await context.close();
+  });
+
+  test('storage refused: the settings question comes over the compulsory dialog and opens the settings', async () => {
+    await stack.gateway.db('setRelease', { newer: true, forceUpgrade: true });
+    const { page, context } = await openApp(stack);
+    await dialogs(page).waitFor();
+    await deviceTest(page, 'updateDownload', 'setPermission', 'denied');
+    await mainButton(page).click();
+    const question = page.locator('.confirm-dialog .adm-center-popup-body', { hasText: '需要打开存储权限' });
+    await question.waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'update-storage-question');
+    // A click lands only on what is on top at that point.
+    await question.getByRole('button', { name: '确定' }).click({ timeout: 5000 });
+    await expect.poll(() => downloadState(page).then((s) => s.settingsOpened)).toBe(1);
+    await question.waitFor({ state: 'detached' });
+    expect(await dialogs(page).count()).toBe(1);
     await context.close();
   });
 

@@ -80,13 +80,19 @@ describe('ProtocalDialog', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  test('"暂不使用" leaves the app and stores nothing', async () => {
-    const exitApp = vi.fn(async () => undefined);
+  test.each([
+    ['leaves the app', async () => undefined],
+    // iOS answers that an app may not close itself.
+    ['is refused by the system', () => Promise.reject(new Error('not implemented'))],
+  ])('"暂不使用" that %s stores nothing and keeps the question', async (_, answer) => {
+    const exitApp = vi.fn(answer);
     appExitPort.override({ exitApp });
     const { onClose } = showDialog();
     fireEvent.click(screen.getByRole('button', { name: '暂不使用' }));
     expect(exitApp).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(onClose).not.toHaveBeenCalled();
+    expect(dialogVisible()).toBe(true);
     expect((await PreferencesStore.getInstance()).containsKey('is_protocal_accept')).toBe(false);
   });
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Navigator, useRoute } from '@/appkit/navigator/Navigator';
 import { PreferencesStore } from '@/appkit/util/preferences_store';
+import { showLog } from '@/appkit/util/util';
 import { WebViewPage } from '@/module/web_page/web_view_page';
 import { appExitPort } from '@/platform/app_exit';
 import { protocal_privacy_url, protocal_user_url } from './protocal_url';
@@ -10,7 +11,11 @@ export const PROTOCAL_ACCEPT_KEY = 'is_protocal_accept';
 
 /** Asks the system to close the app; nothing is stored, so the question comes back next time. */
 export function exit(): void {
-  void appExitPort.get().exitApp();
+  // iOS lets no app close itself; the question then simply stays.
+  appExitPort
+    .get()
+    .exitApp()
+    .catch((error: unknown) => showLog(`app not closed: ${String(error)}`));
 }
 
 function openPage(url: string, title: string): void {

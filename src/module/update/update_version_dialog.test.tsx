@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Navigator } from '@/appkit/navigator/Navigator';
+import { OverlayService } from '@/appkit/overlay/overlay_service';
 import { appLauncherPort, type AppLauncherService } from '@/platform/app_launcher';
 import { platformPort } from '@/platform/platform';
 import { ScriptedDownload, updateDownloadPort } from '@/platform/update_download';
@@ -74,6 +75,21 @@ describe('the Android download', () => {
     fireEvent.click(mainButton());
     await waitFor(() => expect(download.permissionRequests).toBe(2));
     expect(download.requests).toHaveLength(1);
+  });
+
+  test('a download the host cannot start says so, and the next tap starts it again', async () => {
+    const download = scripted();
+    render(<UpdateVersionDialog data={info()} />);
+    fireEvent.click(mainButton());
+    await waitFor(() => expect(download.listening).toBe(1));
+    act(() => void download.failStart());
+    await waitFor(() => expect(OverlayService.getSnapshot().toast?.text).toBe('下载失败,请重试'));
+    expect(mainButton().textContent).toBe('马上更新');
+    fireEvent.click(mainButton());
+    await waitFor(() => expect(download.listening).toBe(1));
+    expect(download.requests).toHaveLength(2);
+    act(() => void download.emit(42));
+    expect(mainButton().textContent).toBe('升级中42%');
   });
 
   test('storage refused: the settings question, whose "确定" opens the settings; nothing downloads', async () => {

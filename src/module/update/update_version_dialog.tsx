@@ -71,9 +71,15 @@ export function UpdateVersionDialog({ data, onClose }: UpdateVersionDialogProps)
   const _startDownload = () => {
     if (subscription.current || !shown.current) return;
     try {
-      subscription.current = updateDownloadPort
+      const mine = updateDownloadPort
         .get()
-        .listen({ url: data.url ?? '', md5: data.md5 ?? '' }, _updateDownload);
+        .listen({ url: data.url ?? '', md5: data.md5 ?? '' }, _updateDownload, (error) => {
+          showWLog(`update download not started: ${String(error)}`);
+          // The button works again, so the user can retry.
+          if (subscription.current === mine) subscription.current = undefined;
+          if (shown.current) showToat('下载失败,请重试');
+        });
+      subscription.current = mine;
     } catch (error) {
       showWLog(`update download refused: ${String(error)}`);
       showToat('安装包地址无效,请联系客服');

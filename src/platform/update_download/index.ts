@@ -37,20 +37,28 @@ const plugin = registerPlugin<UpdateVersionPlugin>('UpdateVersion');
 const PERMISSIONS: ReadonlySet<string> = new Set(['granted', 'denied', 'permanentlyDenied', 'restricted']);
 
 export const nativeUpdateDownload = {
-  listen: (request, onEvent) => {
+  listen: (request, onEvent, onError) => {
     const checked = checkDownloadRequest(request);
     let active = true;
     const handle = plugin.addListener(UPDATE_CHANNEL, (event) => {
       if (active) onEvent(event);
     });
+    const stopListening = () => {
+      active = false;
+      void handle.then((h) => h.remove()).catch(() => undefined);
+    };
     void handle
       .then(() => (active ? plugin.startDownload({ ...checked, channel: UPDATE_CHANNEL }) : undefined))
-      .catch((error: unknown) => console.warn(`update download: ${String(error)}`));
+      .catch((error: unknown) => {
+        console.warn(`update download: ${String(error)}`);
+        if (!active) return;
+        stopListening();
+        onError?.(error);
+      });
     return {
       cancel: () => {
         if (!active) return;
-        active = false;
-        void handle.then((h) => h.remove()).catch(() => undefined);
+        stopListening();
         void plugin.cancelDownload().catch(() => undefined);
       },
     };
@@ -93,6 +101,8 @@ if (!Capacitor.isNativePlatform()) {
     setPermission: (permission: StoragePermission) => {
       scriptedDownload().permission = permission;
     },
+    /** The host could not start the download; false when nobody listens. */
+    failStart: () => scriptedDownload().failStart(),
     state: () => scriptedDownload().snapshot(),
   });
 }

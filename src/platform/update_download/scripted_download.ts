@@ -17,11 +17,18 @@ export class ScriptedDownload implements UpdateDownloadService {
   permissionRequests = 0;
   settingsOpened = 0;
   cancels = 0;
-  private readonly listeners = new Set<(event: DownloadEvent) => void>();
+  private readonly listeners = new Map<
+    (event: DownloadEvent) => void,
+    ((error: unknown) => void) | undefined
+  >();
 
-  listen(request: DownloadRequest, onEvent: (event: DownloadEvent) => void): DownloadSubscription {
+  listen(
+    request: DownloadRequest,
+    onEvent: (event: DownloadEvent) => void,
+    onError?: (error: unknown) => void,
+  ): DownloadSubscription {
     this.requests.push(checkDownloadRequest(request));
-    this.listeners.add(onEvent);
+    this.listeners.set(onEvent, onError);
     let active = true;
     return {
       cancel: () => {
@@ -31,6 +38,15 @@ export class ScriptedDownload implements UpdateDownloadService {
         this.listeners.delete(onEvent);
       },
     };
+  }
+
+  /** The host could not start the downloads that are listened to; false when nobody listens. */
+  failStart(error: unknown = new Error('download not started')): boolean {
+    if (this.listeners.size === 0) return false;
+    const failed = [...this.listeners.values()];
+    this.listeners.clear();
+    for (const onError of failed) onError?.(error);
+    return true;
   }
 
   async requestStoragePermission(): Promise<StoragePermission> {
@@ -50,7 +66,7 @@ export class ScriptedDownload implements UpdateDownloadService {
   emit(event: number | DownloadEvent): boolean {
     if (this.listeners.size === 0) return false;
     const payload = typeof event === 'number' ? { percent: event } : event;
-    for (const listener of [...this.listeners]) listener(payload);
+    for (const listener of [...this.listeners.keys()]) listener(payload);
     return true;
   }
 

@@ -23,7 +23,12 @@ export interface UpdateDownloadService {
    * Starts the download and listens to its progress. Throws `UpdateDownloadError` at once for an
    * address that is not https or a missing digest, before anything is fetched.
    */
-  listen(request: DownloadRequest, onEvent: (event: DownloadEvent) => void): DownloadSubscription;
+  listen(
+    request: DownloadRequest,
+    onEvent: (event: DownloadEvent) => void,
+    /** The download could not start; no events follow and the subscription is over. */
+    onError?: (error: unknown) => void,
+  ): DownloadSubscription;
   requestStoragePermission(): Promise<StoragePermission>;
   /** Opens this app's page in the system settings. */
   openAppSettings(): Promise<void>;
