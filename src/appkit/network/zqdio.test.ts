@@ -295,6 +295,29 @@ describe('upload', () => {
     expect(reply.data).toEqual({ code: 1, msg: expect.stringContaining('/no/such/photo.jpg'), info: {} });
   });
 
+  test('a photo whose upload never answers ends with the time-out, also where fetch ignores its signal', async () => {
+    store({});
+    ZQDio.connectTimeout = 25;
+    ZQDio.receiveTimeout = 25;
+    const realFetch = globalThis.fetch;
+    // The native shell's fetch: the call cannot be cancelled and here never answers.
+    const sent: Array<RequestInit | undefined> = [];
+    vi.stubGlobal('fetch', (input: string | URL, init?: RequestInit) => {
+      if (input.toString().startsWith('data:')) return realFetch(input, init);
+      sent.push(init);
+      return new Promise<Response>(() => undefined);
+    });
+    try {
+      const reply = await ZQDio.upload(UPLOAD, { param: { name: 'a.png', file_path: photo } });
+      expect(reply.data).toEqual({ code: 1, msg: 'timeout of 100ms exceeded', info: {} });
+      // That fetch takes a multipart body only as a form in the call's options.
+      expect(sent).toHaveLength(1);
+      expect(sent[0]!.body).toBeInstanceOf(FormData);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   test('a refused upload (error status) gives the upload failure reply with the client message', async () => {
     store({});
     fault(UPLOAD, { kind: 'status', status: 500 });

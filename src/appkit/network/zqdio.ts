@@ -11,7 +11,7 @@ import {
   isJsonObject,
 } from '@/appkit/util/json';
 import { registerReset } from '@/appkit/util/process_state';
-import { abortableFetch, httpTransportPort, readLocalFile, webTransport } from '@/platform/http_transport';
+import { abortableFetch, httpTransportPort, readLocalFile } from '@/platform/http_transport';
 import { BasicJavaResponse, GENERIC_ERROR_MSG } from './model/basic_java_respons';
 import { NetworkConfig } from './network_config';
 import { logFailure, logReply, logRequest } from './log_mask';
@@ -167,20 +167,31 @@ export class ZQDio {
       }
       const form = new FormData();
       form.append('file', await readLocalFile(filePath), name);
+      const url = axios.getUri({ baseURL: base, url: path, params: { fileType: 'KTP_IMG' } });
       // Sending a photo over a slow link takes longer than waiting for a JSON reply.
-      // Multipart goes through fetch everywhere; in the native shell fetch itself is native.
-      const client = ZQDio.client(base, options.headers, ZQDio.uploadTimeout(), webTransport.adapter());
+      const timeout = ZQDio.uploadTimeout();
+      const abort = new AbortController();
+      const timer = setTimeout(
+        () => abort.abort(new DOMException(`timeout of ${timeout}ms exceeded`, 'TimeoutError')),
+        timeout,
+      );
       try {
-        const reply = await client.post<string>(path, form, {
-          params: { fileType: 'KTP_IMG' },
-          // fetch adds the boundary itself once it sees a multipart type without one.
-          headers: { 'Content-Type': 'multipart/form-data' },
+        // The form goes to fetch itself, which sets the multipart boundary; in the native shell
+        // fetch is native and takes a form only this way, and cannot be cancelled, hence the wrap.
+        const reply = await abortableFetch(url, {
+          method: 'POST',
+          body: form,
+          headers: options.headers,
+          signal: abort.signal,
         });
-        const text = typeof reply.data === 'string' ? reply.data : '';
-        return ZQResponse.fromText(text, reply.status, flatHeaders(reply.headers));
+        const text = await reply.text();
+        if (!reply.ok) return ZQDio.uploadFailure(`Request failed with status code ${reply.status}`);
+        return ZQResponse.fromText(text, reply.status, Object.fromEntries(reply.headers));
       } catch (error) {
         const message = error instanceof Error ? error.message : String(error);
         return ZQDio.uploadFailure(message);
+      } finally {
+        clearTimeout(timer);
       }
     } catch (error) {
       return ZQDio.uploadFailure(String(error));
@@ -263,7 +274,6 @@ export class ZQDio {
       transformResponse: [(data: unknown) => data],
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
       adapter,
-      env: { fetch: abortableFetch },
     });
   }
 }
