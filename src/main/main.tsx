@@ -37,8 +37,9 @@ const loadDateFormatting = (): Promise<void> => Promise.resolve();
  * installed and the app runs.
  */
 export async function main(container: HTMLElement): Promise<void> {
-  void GlobalInfo.getInstance();
-  void SpHelper.getInstance();
+  // A store that cannot load now leaves the defaults; the next reader tries again.
+  GlobalInfo.getInstance().catch((error: unknown) => showLog(`用户信息初始化失败: ${String(error)}`));
+  SpHelper.getInstance().catch((error: unknown) => showLog(`本地存储读取失败: ${String(error)}`));
   try {
     await new DeviceManager().initDeviceInfo();
   } catch (error) {

@@ -33,11 +33,21 @@ export class PreferencesStore {
 
   private static async load(): Promise<Map<string, Stored>> {
     const values = new Map<string, Stored>();
+    // One entry the platform cannot read (a keystore that lost its key) must not fail every later
+    // start: it is dropped, and the rest loads. A store that cannot list its keys fails the load,
+    // which the next caller tries again.
     const read = async (store: typeof preferencesPort, secure: boolean) => {
       const port = store.get();
       for (const key of await port.keys()) {
         if (SECURE_KEYS.has(key) !== secure) continue;
-        const raw = await port.get(key);
+        let raw: string | null;
+        try {
+          raw = await port.get(key);
+        } catch (error) {
+          console.warn(`${store.name}: "${key}" unreadable, dropped: ${String(error)}`);
+          await port.remove(key).catch(() => undefined);
+          continue;
+        }
         const value = raw === null ? undefined : decode(raw);
         if (value !== undefined) values.set(key, value);
       }

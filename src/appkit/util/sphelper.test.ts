@@ -74,6 +74,19 @@ describe('SpHelper once loaded', () => {
 });
 
 describe('PreferencesStore', () => {
+  test('an entry the platform cannot read is dropped and removed; the rest loads', async () => {
+    const { safe } = seedStores({ catlog: 3 }, { token: 'tk', User: '{"data":{}}' });
+    const get = safe.get.bind(safe);
+    vi.spyOn(safe, 'get').mockImplementation((key) =>
+      key === 'User' ? Promise.reject(new Error('key permanently invalidated')) : get(key),
+    );
+    const store = await PreferencesStore.getInstance();
+    expect(store.getString('token')).toBe('tk');
+    expect(store.getInt('catlog')).toBe(3);
+    expect(store.containsKey('User')).toBe(false);
+    expect(safe.data.has('User')).toBe(false);
+  });
+
   test('keeps the type of what was written across a reload', async () => {
     seedStores({});
     const store = await PreferencesStore.getInstance();

@@ -49,12 +49,12 @@ export class GlobalInfo {
     }
     // Without a stored token the user-info call can only be refused; don't send it. Any other stored
     // token is a session (as for `hasLogin`) and is left to the server to judge.
-    const prefs = await PreferencesStore.getInstance();
-    if (!prefs.getString('token')) {
-      GlobalInfo.userInfo = undefined;
-      return undefined;
-    }
     try {
+      const prefs = await PreferencesStore.getInstance();
+      if (!prefs.getString('token')) {
+        GlobalInfo.userInfo = undefined;
+        return undefined;
+      }
       GlobalInfo.userInfo = (await new MyRepository().geUserInfo()).data;
     } catch {
       GlobalInfo.userInfo = undefined;
