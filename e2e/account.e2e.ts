@@ -123,6 +123,23 @@ describe('registration', () => {
   });
 });
 
+describe('a page whose code cannot be fetched', () => {
+  test('offline: "快速注册" shows the error view, whose retry opens the page once back online', async () => {
+    const { page, context } = await openApp(stack);
+    await page.waitForSelector('.nav-first .login-page');
+    await context.setOffline(true);
+    await page.getByRole('button', { name: '快速注册' }).click();
+    const failed = page.locator('.nav-pushed .lazy-page-failed');
+    await failed.waitFor();
+    expect(await failed.textContent()).toContain('页面加载失败，请检查网络');
+    await shot(page, 'account-page-offline');
+    await context.setOffline(false);
+    await failed.getByRole('button', { name: '重新加载' }).click();
+    await page.waitForSelector('.nav-pushed .register-page');
+    await context.close();
+  });
+});
+
 describe('password reset', () => {
   test('a weak new password is refused on the page', async () => {
     const { page, context } = await openApp(stack);

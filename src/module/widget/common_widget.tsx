@@ -138,7 +138,9 @@ export function buildErrorPage({
           src={`${import.meta.env.BASE_URL}assets/images/default/reset.png`}
           alt=""
           width={100}
-          style={{ display: 'block', width: 100, objectFit: 'cover' }}
+          height={100}
+          // Sized up front: offline the picture may not come, and the button must still be there.
+          style={{ display: 'block', width: 100, height: 100, objectFit: 'cover' }}
           draggable={false}
         />
       </button>

@@ -1,5 +1,5 @@
-import { describe, expect, test } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { describe, expect, test, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { lazyPage } from './lazy_page';
 
 function Greeting({ name }: { name: string }) {
@@ -16,5 +16,20 @@ describe('lazyPage', () => {
     await act(async () => arrive(Greeting));
     expect(screen.getByRole('heading')).toHaveTextContent('你好，张三');
     expect(screen.queryByRole('status', { name: '加载中' })).toBeNull();
+  });
+
+  test('code that cannot be fetched gives the error view, whose retry fetches it again', async () => {
+    // React reports the caught failure on the console.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<typeof Greeting>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(Greeting);
+    const Page = lazyPage(load);
+    render(<Page name="张三" />);
+    expect(await screen.findByText(/页面加载失败，请检查网络/)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByRole('heading')).toHaveTextContent('你好，张三');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

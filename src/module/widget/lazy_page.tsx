@@ -1,18 +1,62 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { pageLoadding } from './common_widget';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { buildAppBarTitle } from '@/appkit/ui/ui_adpter';
+import { showLog } from '@/appkit/util/util';
+import { buildErrorPage, pageLoadding } from './common_widget';
+
+interface LoadFailureProps {
+  fallback: ReactNode;
+  onError: (error: unknown) => void;
+  children: ReactNode;
+}
+
+/** Shows `fallback` in place of a page whose code failed to load, instead of a blank app. */
+class LoadFailure extends Component<LoadFailureProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.props.onError(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
 
 /**
  * A page whose code is fetched the first time it is built, so screens that are only ever pushed stay
- * out of the first download. Until the code arrives the page shows the loading view, never a blank.
+ * out of the first download. Until the code arrives the page shows the loading view, never a blank;
+ * when it cannot arrive (no network), the error view, whose retry fetches it again.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   // lazy() types its props through refs; the page takes exactly what the loaded component takes.
-  const Page = lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+  const make = () => lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+  let Page = make();
   function LazyPage(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const failed = (error: unknown) => {
+      showLog(`page code not loaded: ${String(error)}`);
+      // lazy() keeps a failed load for good: the retry needs a new one.
+      Page = make();
+    };
     return (
-      <Suspense fallback={pageLoadding()}>
-        <Page {...props} />
-      </Suspense>
+      <LoadFailure
+        key={attempt}
+        onError={failed}
+        fallback={
+          <div className="lazy-page-failed">
+            {buildAppBarTitle('')}
+            {buildErrorPage({ text: '页面加载失败，请检查网络', callback: () => setAttempt((n) => n + 1) })}
+          </div>
+        }
+      >
+        <Suspense fallback={pageLoadding()}>
+          <Page {...props} />
+        </Suspense>
+      </LoadFailure>
     );
   }
   return LazyPage;
