@@ -134,6 +134,22 @@ describe('the reset form', () => {
     watch.cancel();
   });
 
+  test('the back key waits while the reset is out, so its answer still lands; then it works again', async () => {
+    let answer: (reply: BasicJavaResponse) => void = () => undefined;
+    vi.spyOn(UserRepository.prototype, 'passWordReset').mockReturnValue(
+      new Promise((resolve) => (answer = resolve)),
+    );
+    openReset();
+    fill();
+    await submit();
+    act(() => Navigator.handleBackKey());
+    expect(document.querySelector('.nav-pushed')).not.toBeNull();
+    await act(async () => answer(refused('验证码错误')));
+    expect(toast()).toBe('验证码错误');
+    act(() => Navigator.handleBackKey());
+    expect(document.querySelector('.nav-pushed')).toBeNull();
+  });
+
   test('refused: the server message, the page stays and nothing is announced', async () => {
     vi.spyOn(UserRepository.prototype, 'passWordReset').mockResolvedValue(refused('验证码错误'));
     const expired: string[] = [];

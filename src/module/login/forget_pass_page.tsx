@@ -4,7 +4,7 @@ import { useBloc, useBlocListener, useBlocState } from '@/appkit/bloc/react';
 import { AnalysedManager } from '@/appkit/manager/analysed_manager';
 import { EventBusManager } from '@/appkit/manager/event_bus_manager';
 import { EventAuth } from '@/appkit/manager/user/auth_event';
-import { useRoute, useRouteArguments } from '@/appkit/navigator/Navigator';
+import { useRoute, useRouteArguments, useWillPop } from '@/appkit/navigator/Navigator';
 import { WEAK_PASSWORD_MESSAGE, isWeakPassword } from '@/appkit/util/util';
 import { LockOpenIcon } from './field_icons';
 import { ForgetPassBloc } from './forget_pass_bloc';
@@ -106,6 +106,9 @@ export function ForgetPasswordForm() {
       changeFlags(bloc, { clear: phoneFocused });
     }, [bloc]),
   );
+
+  // The back key waits for the answer: leaving now would drop it, and the server may already have acted.
+  useWillPop(() => !(bloc.state instanceof ForgetPassResetPassLoading));
 
   // _buildLoginListener
   useBlocListener(bloc, (next: ForgetPassState) => {

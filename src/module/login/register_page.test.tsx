@@ -138,6 +138,9 @@ describe('立即注册', () => {
       pwd: 'pass word',
       mobile_code: '123456',
     });
+    // The back key waits for the answer.
+    act(() => Navigator.handleBackKey());
+    expect(document.querySelector('.nav-pushed')).not.toBeNull();
     await act(async () => reply(accepted()));
     await settle();
     expect(document.querySelector('.nav-pushed')).toBeNull();

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import type { InputRef } from 'antd-mobile/es/components/input';
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { useBloc, useBlocListener, useBlocState } from '@/appkit/bloc/react';
-import { useRoute } from '@/appkit/navigator/Navigator';
+import { useRoute, useWillPop } from '@/appkit/navigator/Navigator';
 import { LockOutlineIcon } from './field_icons';
 import { ForgetPassBloc } from './forget_pass_bloc';
 import { GetCodeEvent, RegisterEvent, Status } from './forget_pass_event';
@@ -63,6 +63,9 @@ export function RegisterForm() {
   const phoneRef = useRef<InputRef>(null);
   const codeRef = useRef<InputRef>(null);
   const pwdRef = useRef<InputRef>(null);
+
+  // The back key waits for the answer: leaving now would drop it, and the server may already have acted.
+  useWillPop(() => !(bloc.state instanceof RegisterSucLoading));
 
   // _buildLoginListener
   useBlocListener(bloc, (next) => {
