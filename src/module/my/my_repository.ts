@@ -19,7 +19,9 @@ export class MyRepository {
    * fails. `id` is accepted and not sent.
    */
   async geUserInfo(_options: { id?: string | number } = {}): Promise<UserModel> {
-    const prefs = await PreferencesStore.getInstance();
+    const prefs = await PreferencesStore.getInstance().catch(() => {
+      throw new UserInfoError(GENERIC_ERROR_MSG);
+    });
     const session = prefs.getString('token');
     const reply = await ZQDio.request(USER_INFO_PATH, { method: 'get' });
     // A sign-out (or another sign-in) while the call was out: its user is not the session's now.
