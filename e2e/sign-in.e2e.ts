@@ -207,6 +207,12 @@ describe('token expiry', () => {
     await signInAs(page, 'driver');
     expect(await storedSessionKeys(page)).toEqual(expect.arrayContaining(['token', 'User', 'catlog']));
     const token = (await storedPreference(page, 'token')) as string;
+    // Home entry's own calls (push set-up asks for the user) must be done, or one of them meets the
+    // refusal before the tab is tapped.
+    await expect
+      .poll(() => deviceTest<{ tags: string[] }>(page, 'push', 'state').then((s) => s.tags))
+      .toContain('driver_10001');
+    await page.waitForTimeout(300);
     await stack.gateway.expire(token);
     // The rent tab asks for the user, which the gateway now refuses.
     await tapTab(page, '租买货车');
