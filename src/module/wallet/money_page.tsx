@@ -42,7 +42,10 @@ export function MoneyScreen() {
   const last = useRef<FinanceResponse | undefined>(undefined);
   const [opening, setOpening] = useState(false);
 
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     void bloc.add(new GetFinanceEvent());
   }, [bloc]);
 

@@ -1,19 +1,11 @@
-import { useEffect, useState } from 'react';
-import { useBlocListener, useBlocState } from '@/appkit/bloc/react';
+import { useEffect, useRef, useState } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '@/appkit/bloc/react';
 import { buildAppBarTitle } from '@/appkit/ui/ui_adpter';
 import { buildText } from '@/appkit/util/util';
-import { RefreshList, useRefreshListController } from '@/appkit/widget/listview/refresh_list';
+import { RefreshList } from '@/appkit/widget/listview/refresh_list';
+import { useRefreshList } from '@/appkit/widget/listview/use_refresh_list';
 import { BillState } from '@/module/common/bill_state';
 import { ListViewEventLoadMore, ListViewEventRefresh } from '@/module/global/list_view_event';
-import {
-  type ListViewState,
-  ListViewStateLoadMoreCompleted,
-  ListViewStateLoadMoreFailed,
-  ListViewStateLoadMoreNoData,
-  ListViewStateRefreshCompleted,
-  ListViewStateRefreshFailed,
-  ListViewStateRefreshing,
-} from '@/module/global/list_view_state';
 import { buildEmpty, buildErrorPage, pageLoadding } from '@/module/widget/common_widget';
 import {
   FixTabBarView,
@@ -26,6 +18,7 @@ import type { BillRecordBean } from './bill_record';
 import {
   LoadInfoEvent,
   LoadInfoFailState,
+  LoadInfoSucState,
   LoadingInfoState,
   WithdrawalsRecordBloc,
 } from './withdrawals_record_bloc';
@@ -49,12 +42,10 @@ export function WithDrawTabScreen() {
   const pages = usePageController(0);
   const current = useTabIndex(tabs);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const [blocs] = useState(() => RECORD_TABS.map(() => new WithdrawalsRecordBloc()));
 
   useEffect(() => {
     setShown((before) => (before.has(current) ? before : new Set([...before, current])));
   }, [current]);
-  useEffect(() => () => blocs.forEach((bloc) => void bloc.close()), [blocs]);
 
   return (
     <div className="record-page">
@@ -84,7 +75,9 @@ export function WithDrawTabScreen() {
         <FixTabBarView tabController={tabs} pageController={pages}>
           {RECORD_TABS.map((tab, i) =>
             shown.has(i) ? (
-              <WithdrawalsRecordScreen key={tab.code} billState={tab.code} bloc={blocs[i]!} />
+              <BlocProvider key={tab.code} create={() => new WithdrawalsRecordBloc()}>
+                <WithdrawalsRecordScreen billState={tab.code} />
+              </BlocProvider>
             ) : (
               <div key={tab.code} />
             ),
@@ -126,30 +119,21 @@ function RecordCard({ record }: { record: BillRecordBean }) {
   );
 }
 
-export function WithdrawalsRecordScreen({
-  billState,
-  bloc,
-}: {
-  billState: number;
-  bloc: WithdrawalsRecordBloc;
-}) {
+export function WithdrawalsRecordScreen({ billState }: { billState: number }) {
+  const bloc = useBloc(WithdrawalsRecordBloc);
   const state = useBlocState(bloc);
-  const controller = useRefreshListController();
+  const list = useRefreshList(bloc, {
+    refresh: () => void bloc.add(new ListViewEventRefresh({ page: 1, billState, date: '' })),
+    loadMore: () => void bloc.add(new ListViewEventLoadMore({ billState })),
+    isFirstPage: (s) => s instanceof LoadInfoSucState,
+  });
+  const started = useRef(false);
 
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     void bloc.add(new LoadInfoEvent(billState));
   }, [bloc, billState]);
-
-  useBlocListener(bloc, (next: ListViewState) => {
-    if (next instanceof ListViewStateRefreshing) controller.showRefreshing();
-    else if (next instanceof ListViewStateRefreshCompleted) {
-      controller.finishRefresh('success');
-      controller.resetNoMore();
-    } else if (next instanceof ListViewStateRefreshFailed) controller.finishRefresh('failed');
-    else if (next instanceof ListViewStateLoadMoreCompleted) controller.finishLoad('success');
-    else if (next instanceof ListViewStateLoadMoreNoData) controller.finishLoad('noMore');
-    else if (next instanceof ListViewStateLoadMoreFailed) controller.finishLoad('failed');
-  });
 
   if (state instanceof LoadingInfoState) return pageLoadding();
   if (state instanceof LoadInfoFailState && state.data?.success !== true) {
@@ -163,12 +147,10 @@ export function WithdrawalsRecordScreen({
   if (records.length === 0) return <div className="record-empty">{buildEmpty()}</div>;
   return (
     <RefreshList
+      {...list.listProps}
       className="record-list"
-      controller={controller}
       header={buildRefreshHeader()}
       footer={buildRefreshFooter(records.length)}
-      onRefresh={() => void bloc.add(new ListViewEventRefresh({ page: 1, billState, date: '' }))}
-      onLoadMore={() => void bloc.add(new ListViewEventLoadMore({ billState }))}
     >
       {records.map((record, i) => (
         <RecordCard key={`${record.billId ?? ''}-${i}`} record={record} />

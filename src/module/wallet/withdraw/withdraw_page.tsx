@@ -47,7 +47,7 @@ interface WithdrawArgs {
 }
 
 function readArgs(args: unknown): WithdrawArgs {
-  return typeof args === 'object' && args !== null ? (args) : {};
+  return typeof args === 'object' && args !== null ? args : {};
 }
 
 /** The first bound card, the one the wallet pays out to. */
@@ -149,7 +149,10 @@ export function WithdrawScreen({
   // Set from the tap on "申请提现" until the application is answered: a second tap sends nothing.
   const applying = useRef(false);
 
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     void bloc.add(new GetBankEvent());
   }, [bloc]);
 
