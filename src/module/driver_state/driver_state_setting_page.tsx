@@ -25,7 +25,7 @@ interface DriverStateArgs {
 }
 
 function readArgs(args: unknown): DriverStateArgs {
-  return typeof args === 'object' && args !== null ? (args) : {};
+  return typeof args === 'object' && args !== null ? args : {};
 }
 
 function capacityText(code: number): string {
