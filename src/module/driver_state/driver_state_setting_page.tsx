@@ -34,7 +34,7 @@ function capacityText(code: number): string {
 
 /** "状态设置": resting within a window of hours, or on duty. */
 export function DriverStateSettingPage() {
-  const args = readArgs(useRouteArguments());
+  const args = readArgs(useRouteArguments<'/driverstate'>());
   const route = useRoute();
   // Filled once from the route; later only the drop-down and accepted picks change them.
   const [state, setState] = useState(() => initialChoice(args.driver_state));

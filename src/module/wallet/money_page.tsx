@@ -38,7 +38,7 @@ function driverNameOf(args: unknown): string | undefined {
 export function MoneyScreen() {
   const bloc = useBloc(MoneyBloc);
   const state = useBlocState(bloc);
-  const driverName = driverNameOf(useRouteArguments());
+  const driverName = driverNameOf(useRouteArguments<'/moneyPage'>());
   const last = useRef<FinanceResponse | undefined>(undefined);
   const [opening, setOpening] = useState(false);
 

@@ -57,7 +57,7 @@ function boundCardOf(info: DriverFoundsInfo | undefined): BindBankInfo | undefin
 
 /** "银行卡信息": the bound card, a first binding or a change of card, and the withdrawal application. */
 export function WithdrawPage() {
-  const args = readArgs(useRouteArguments());
+  const args = readArgs(useRouteArguments<'/withdrawPage'>());
   return (
     <BlocProvider create={() => new WithdrawBloc()}>
       <WithdrawPageBody args={args} />
