@@ -158,6 +158,7 @@ export function register(router, db) {
       const [order] = db.grabPool.splice(index, 1);
       const grabbed = waybill({ i: db.nextWaybill++, state: 2, orders: 1 });
       Object.assign(grabbed, {
+        eventType: 1,
         busiType: order.busiType,
         driverPrice: order.orderMoney,
         customerPrice: order.orderMoney,
