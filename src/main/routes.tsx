@@ -6,7 +6,6 @@ import {
   ChoseDriverPage,
   GrabTaskDetailPage,
   IdentityPage,
-  IssueReportPage,
   OrderDetailPage,
   PerfectInformationPage,
   PrinterPage,
@@ -28,6 +27,9 @@ const ForgetPassWordPage = lazyPage(
   async () => (await import('@/module/login/forget_pass_page')).ForgetPassWordPage,
 );
 const RegisterPage = lazyPage(async () => (await import('@/module/login/register_page')).RegisterPage);
+const IssueReportPage = lazyPage(
+  async () => (await import('@/module/task_grab/issue_report_page')).IssueReportPage,
+);
 const DriverStateSettingPage = lazyPage(
   async () => (await import('@/module/driver_state/driver_state_setting_page')).DriverStateSettingPage,
 );
