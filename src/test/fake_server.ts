@@ -20,11 +20,8 @@ let uploads = 0;
 /** An upload that stores the file under a new url. */
 export const stored: Handler = (param) => {
   uploads += 1;
-  return accepted({
-    key: `k${uploads}`,
-    name: String(param['name']),
-    url: `/files/${uploads}-${String(param['name'])}`,
-  });
+  const name = typeof param['name'] === 'string' ? param['name'] : 'photo.jpg';
+  return accepted({ key: `k${uploads}`, name, url: `/files/${uploads}-${name}` });
 };
 
 /** Replaces ZQDio's request and upload for the calling test; restore with vi.restoreAllMocks. */
