@@ -73,7 +73,7 @@ export class CarTypeReponse {
       readOptInt(json, 'errorCode') ?? -1,
       json['data'] === undefined || json['data'] === null
         ? []
-        : readObjectList(json, 'data', CarType.fromJson),
+        : readObjectList(json, 'data', (item) => CarType.fromJson(item)),
       readOptBool(json, 'success') ?? false,
       page ? Page.fromJson(page) : undefined,
     );

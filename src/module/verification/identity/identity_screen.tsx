@@ -1,16 +1,13 @@
 import { useRef, useState } from 'react';
 import { useBloc, useBlocListener } from '@/appkit/bloc/react';
 import { AnalysedManager } from '@/appkit/manager/analysed_manager';
-import { EventBusManager } from '@/appkit/manager/event_bus_manager';
-import { EventTask } from '@/appkit/manager/task/task_event';
 import { useRoute, useRouteArguments } from '@/appkit/navigator/Navigator';
 import { showPlainToast } from '@/appkit/overlay/plain_toast';
-import { showWLog } from '@/appkit/util/util';
 import type { User } from '@/module/login/model/user_model';
-import { MyRepository } from '@/module/my/my_repository';
 import { DialogUtil } from '@/module/widget/dialog_util';
 import { showLoadding } from '@/module/widget/common_widget';
 import type { PickedImage } from '@/platform/image_picker';
+import { reloadThenAnnounce } from '../announce';
 import { maskIdNumber } from '../mask';
 import { PhotoSlot } from '../photo_slot';
 import { hasUrl } from '../photo_upload';
@@ -29,14 +26,6 @@ import {
 const FRONT = 0;
 const BACK = 1;
 const HOLD = 2;
-
-/** Reloads the user, then tells the app: listeners must read the new record, not the old one. */
-export function reloadThenAnnounce(): void {
-  new MyRepository()
-    .geUserInfo()
-    .catch((error: unknown) => showWLog(`user reload after a proof: ${String(error)}`))
-    .finally(() => EventBusManager.instance.getBus().fire(new EventTask('user_status_change')));
-}
 
 /** What the slots hold: the photo urls, the upload running per slot, the picture of a failed one. */
 interface Slots {
