@@ -1,0 +1,1 @@
+export { RentPage } from './rent_page';
