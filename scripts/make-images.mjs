@@ -462,7 +462,9 @@ function documentCard(band, inner) {
 }
 
 const textLines = (x, y, widths) =>
-  widths.map((w, i) => `<rect x="${x}" y="${y + i * 22}" width="${w}" height="9" rx="4.5" fill="#cfd8dc"/>`).join('');
+  widths
+    .map((w, i) => `<rect x="${x}" y="${y + i * 22}" width="${w}" height="9" rx="4.5" fill="#cfd8dc"/>`)
+    .join('');
 
 const proofsAndProfile = {
   // The ID card's portrait side: the photo box on the right, text lines on the left.

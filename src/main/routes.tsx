@@ -1,19 +1,14 @@
 import type { RouteBuilder, RouteName } from '@/appkit/navigator/Navigator';
 import { HomePage } from '@/module/home/home_page';
 import {
-  AuthResultPage,
   BalanceDetailPage,
-  CarIdentityPage,
   ChoseDriverPage,
   DriverStateSettingPage,
   GrabTaskDetailPage,
-  IdentityPage,
   IssueReportPage,
   MoneyPage,
   OrderDetailPage,
-  PerfectInformationPage,
   PrinterPage,
-  RentPage,
   TaskDetailPage,
   TaskModifyPage,
   WithdrawalsRecordPage,
@@ -33,6 +28,13 @@ const ForgetPassWordPage = lazyPage(
   async () => (await import('@/module/login/forget_pass_page')).ForgetPassWordPage,
 );
 const RegisterPage = lazyPage(async () => (await import('@/module/login/register_page')).RegisterPage);
+const IdentityPage = lazyPage(async () => (await import('@/module/verification')).IdentityPage);
+const CarIdentityPage = lazyPage(async () => (await import('@/module/verification')).CarIdentityPage);
+const PerfectInformationPage = lazyPage(
+  async () => (await import('@/module/verification')).PerfectInformationPage,
+);
+const AuthResultPage = lazyPage(async () => (await import('@/module/my')).AuthResultPage);
+const RentPage = lazyPage(async () => (await import('@/module/rent')).RentPage);
 
 /**
  * The named routes, matched exactly as written. Each builds its page without data; a page that needs

@@ -32,7 +32,7 @@ export function _build_result_text(user: User): string {
 
 /** "/my/auth": the review result of the proofs; its button leads back to the form to redo. */
 export function AuthResultPage() {
-  const userInfo = useRouteArguments<User>();
+  const userInfo = useRouteArguments<'/my/auth'>();
   if (!(userInfo instanceof User)) {
     return (
       <div className="auth-result-page">

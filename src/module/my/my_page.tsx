@@ -11,7 +11,7 @@ import { AnalysedManager } from '@/appkit/manager/analysed_manager';
 import { useEventBus } from '@/appkit/manager/event_bus_manager';
 import { EventTask } from '@/appkit/manager/task/task_event';
 import { SERVICE_PHONE } from '@/appkit/model/config';
-import { Navigator } from '@/appkit/navigator/Navigator';
+import { Navigator, type PushNamedOptions, type RouteName } from '@/appkit/navigator/Navigator';
 import { buildAppBarTitle } from '@/appkit/ui/ui_adpter';
 import { lauchCall, showLog } from '@/appkit/util/util';
 import { AuthenticationBloc } from '@/module/login/authentication/authentication_bloc';
@@ -44,8 +44,8 @@ export function certificationText(code: number | undefined): string {
   }
 }
 
-function open(route: string, args?: unknown): void {
-  Navigator.pushNamed(route, { arguments: args }).catch((error: unknown) =>
+function open<N extends RouteName>(route: N, ...options: PushNamedOptions<N>): void {
+  Navigator.pushNamed(route, ...options).catch((error: unknown) =>
     showLog(`route ${route}: ${String(error)}`),
   );
 }
@@ -121,7 +121,7 @@ function MyBody({ model, onLogout }: { model: UserModel; onLogout: () => void })
           trailing={arrowmore()}
           onTap={() => {
             record('司机钱包', 2, '司机钱包');
-            open('/moneyPage', { driver_name: user.realName ?? '' });
+            open('/moneyPage', { arguments: { driver_name: user.realName ?? '' } });
           }}
         />,
       );
@@ -134,7 +134,7 @@ function MyBody({ model, onLogout }: { model: UserModel; onLogout: () => void })
         trailing={<AuthStatus code={user.isCertified} />}
         onTap={() => {
           record('查看认证状态', 1, '完善信息');
-          open('/perfectInformationPage', model);
+          open('/perfectInformationPage', { arguments: model });
         }}
       />,
       <MenuRow
@@ -145,9 +145,11 @@ function MyBody({ model, onLogout }: { model: UserModel; onLogout: () => void })
         onTap={() => {
           record('司机状态设置 ', 3, '司机状态设置');
           open('/driverstate', {
-            driver_state: user.setCapacityState ?? user.capacityState,
-            startDateTime: user.startDateTime,
-            endDateTime: user.endDateTime,
+            arguments: {
+              driver_state: user.setCapacityState ?? user.capacityState,
+              startDateTime: user.startDateTime,
+              endDateTime: user.endDateTime,
+            },
           });
         }}
       />,
@@ -168,7 +170,7 @@ function MyBody({ model, onLogout }: { model: UserModel; onLogout: () => void })
         trailing={arrowmore()}
         onTap={() => {
           record('修改密码', 3, '修改密码');
-          open('/forget_pass_page', { title: '修改密码' });
+          open('/forget_pass_page', { arguments: { title: '修改密码' } });
         }}
       />,
       <MenuRow

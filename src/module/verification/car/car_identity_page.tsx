@@ -283,7 +283,7 @@ function CarIdentityPageBody({ initialEditMode }: { initialEditMode: boolean }) 
   const bloc = useBloc(CarIdentityBloc);
   useBlocState(bloc);
   const route = useRoute();
-  const user = useRouteArguments<User>();
+  const user = useRouteArguments<'/carIdentity'>();
   const [editMode, setEditMode] = useState(initialEditMode);
   const flip = () => {
     const next = !editMode;

@@ -1,4 +1,5 @@
 import { Bloc, type Emit } from '@/appkit/bloc/Bloc';
+import { showWLog } from '@/appkit/util/util';
 import type { UserModel } from '@/module/login/model/user_model';
 import { MyRepository } from '@/module/my/my_repository';
 
@@ -30,6 +31,9 @@ export class MyInfoState extends PerfectInformationState {
   }
 }
 
+/** A reload that gave no reply at all (an unreadable one); the hub offers to load again. */
+export class MyInfoFailState extends PerfectInformationState {}
+
 export class PerfectInformationBloc extends Bloc<PerfectInformationEvent, PerfectInformationState> {
   constructor() {
     super(new InitialPerfectInformationState());
@@ -39,6 +43,15 @@ export class PerfectInformationBloc extends Bloc<PerfectInformationEvent, Perfec
     event: PerfectInformationEvent,
     emit: Emit<PerfectInformationState>,
   ): Promise<void> {
-    if (event instanceof LoadMyEvent) emit(new MyInfoState(await new MyRepository().geUserInfo()));
+    if (!(event instanceof LoadMyEvent)) return;
+    let reply: UserModel;
+    try {
+      reply = await new MyRepository().geUserInfo();
+    } catch (error) {
+      showWLog(`hub: user reload: ${String(error)}`);
+      emit(new MyInfoFailState());
+      return;
+    }
+    emit(new MyInfoState(reply));
   }
 }

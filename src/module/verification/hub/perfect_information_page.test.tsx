@@ -50,6 +50,16 @@ describe('the review states', () => {
   });
 });
 
+test('an unreadable reply offers a reload instead of loading for ever', async () => {
+  server = fakeServer();
+  server.once(USER_INFO_PATH, () => 'not a user');
+  server.on(USER_INFO_PATH, () => accepted({ isVehicleCertified: 1 }));
+  render(<NavigatorView first={<div />} />);
+  act(() => void Navigator.push(() => <PerfectInformationPage />, { name: '/perfectInformationPage' }));
+  fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
+  expect(await screen.findByText('已完善')).toBeInTheDocument();
+});
+
 describe('row taps', () => {
   test.each([
     ['身份认证', { isIdentityCertified: 0 }, '/my/auth'],

@@ -3,6 +3,7 @@ import { BlocProvider, useBloc, useBlocListener } from '@/appkit/bloc/react';
 import { AnalysedManager } from '@/appkit/manager/analysed_manager';
 import { useEventBus } from '@/appkit/manager/event_bus_manager';
 import { EventTask } from '@/appkit/manager/task/task_event';
+import { GENERIC_ERROR_MSG } from '@/appkit/network/model/basic_java_respons';
 import { buildAppBarTitle } from '@/appkit/ui/ui_adpter';
 import type { User, UserModel } from '@/module/login/model/user_model';
 import { UserRepository } from '@/module/login/user_repository';
@@ -14,7 +15,12 @@ import {
   insetsCss,
   pageLoadding,
 } from '@/module/widget/common_widget';
-import { LoadMyEvent, MyInfoState, PerfectInformationBloc } from './perfect_information_bloc';
+import {
+  LoadMyEvent,
+  MyInfoFailState,
+  MyInfoState,
+  PerfectInformationBloc,
+} from './perfect_information_bloc';
 import './perfect_information.css';
 
 /** The text of a review state: 1 done, 0 in review, -2 refused, anything else not submitted. */
@@ -50,6 +56,7 @@ function HubRow({ label, code, onTap }: { label: string; code: number | undefine
 export function PerfectInformationScreen() {
   const bloc = useBloc(PerfectInformationBloc);
   const [reply, setReply] = useState<UserModel>();
+  const [failed, setFailed] = useState(false);
   const reload = () => void bloc.add(new LoadMyEvent());
 
   useEventBus(EventTask, (event) => {
@@ -62,8 +69,11 @@ export function PerfectInformationScreen() {
   }, [bloc]);
   useBlocListener(bloc, (state) => {
     if (state instanceof MyInfoState) setReply(state.userModel);
+    setFailed(state instanceof MyInfoFailState);
   });
 
+  // A failed reload keeps the rows shown; without any, it offers to load again (no endless spinner).
+  if (!reply && failed) return buildErrorPage({ text: GENERIC_ERROR_MSG, callback: reload });
   if (!reply) return pageLoadding();
   if (!MyRepository.carriesUser(reply)) {
     return buildErrorPage({ text: reply.errorMsg ?? '', callback: reload });

@@ -3,7 +3,6 @@ import NavBar from 'antd-mobile/es/components/nav-bar';
 import { BlocProvider, useBloc, useBlocState } from '@/appkit/bloc/react';
 import { AnalysedManager } from '@/appkit/manager/analysed_manager';
 import { useRoute, useRouteArguments } from '@/appkit/navigator/Navigator';
-import type { User } from '@/module/login/model/user_model';
 import { IdentityBloc } from './identity_bloc';
 import { IdModifyEvent } from './identity_event';
 import { IdentityScreen } from './identity_screen';
@@ -14,7 +13,7 @@ function IdentityPageBody({ initialEditMode }: { initialEditMode: boolean }) {
   // The app bar follows every state of the bloc.
   useBlocState(bloc);
   const route = useRoute();
-  const user = useRouteArguments<User>();
+  const user = useRouteArguments<'/identity'>();
   const [editMode, setEditMode] = useState(initialEditMode);
   const certified = user?.isIdentityCertified === 1;
   const flip = () => {

@@ -48,7 +48,7 @@ const setAt = <T,>(list: T[], index: number, value: T): T[] => list.map((v, i) =
 export function IdentityScreen() {
   const bloc = useBloc(IdentityBloc);
   const route = useRoute();
-  const myModel = useRouteArguments<User>();
+  const myModel = useRouteArguments<'/identity'>();
   const [name, setName] = useState(myModel?.realName ?? '');
   const [idNumber, setIdNumber] = useState(myModel?.citizenid ?? '');
   const [slots, setSlots] = useState<Slots>(() => initialSlots(myModel));
