@@ -47,6 +47,14 @@ async function upload(page: Page, slot: string, label: string) {
   await chooser.setFiles({ name: `${label}.png`, mimeType: 'image/png', buffer });
   await expect.poll(async () => (await stack.gateway.requests(UPLOAD)).length).toBe(before + 1);
   await page.locator('.photo-slot-busy').waitFor({ state: 'detached' });
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** A screenshot once the page is at rest and its toasts have gone. */
+async function shot(page: Page, name: string) {
+  await page.locator('.plain-toast, .overlay-toast').waitFor({ state: 'detached' });
+  await transitionsDone(page);
+  await screenshot(page, name);
 }
 
 const hubState = (page: Page, row: string) =>
@@ -60,21 +68,18 @@ describe('a new driver gets verified', () => {
     await tapTab(page, '我的');
     await page.locator('.my-row', { hasText: '认证信息' }).waitFor();
     expect(await page.locator('.my-chip').textContent()).toBe('未认证');
-    await transitionsDone(page);
-    await screenshot(page, 'verification-my-new-driver');
+    await shot(page, 'verification-my-new-driver');
 
     await page.locator('.my-row', { hasText: '认证信息' }).tap();
     const hub = page.locator('.nav-pushed .hub-page');
     await hub.locator('.hub-row').first().waitFor();
     expect(await hubState(page, '身份认证')).toBe('未提交');
-    await transitionsDone(page);
-    await screenshot(page, 'verification-hub-empty');
+    await shot(page, 'verification-hub-empty');
 
     await hub.locator('.hub-row', { hasText: '身份认证' }).tap();
     const identity = page.locator('.nav-pushed .identity-page');
     await identity.waitFor();
-    await transitionsDone(page);
-    await screenshot(page, 'verification-identity-empty');
+    await shot(page, 'verification-identity-empty');
     await identity.getByLabel('真实姓名').fill('赵磊');
     await identity.getByLabel('身份证号').fill('32010219900312451X');
     await upload(page, '上传身份证正面', 'FRONT');
@@ -85,7 +90,7 @@ describe('a new driver gets verified', () => {
         (img) => img.complete && img.naturalWidth > 0,
       ),
     );
-    await screenshot(page, 'verification-identity-filled');
+    await shot(page, 'verification-identity-filled');
     await identity.getByRole('button', { name: '确认提交' }).tap();
     await expectToast(page, '证件上传成功');
     await identity.waitFor({ state: 'detached' });
@@ -100,15 +105,14 @@ describe('a new driver gets verified', () => {
     await hub.locator('.hub-row', { hasText: '车辆认证' }).tap();
     const car = page.locator('.nav-pushed .car-identity-page');
     await car.getByLabel('车型').waitFor();
-    await transitionsDone(page);
-    await screenshot(page, 'verification-vehicle-empty');
+    await shot(page, 'verification-vehicle-empty');
     await car.getByLabel('车牌号').fill('苏A·3F792');
     await car.getByLabel('车型').selectOption({ label: '4.2米厢式货车' });
     await upload(page, '上传行驶证照片', 'VEHICLE');
     await upload(page, '上传驾驶证照片', 'LICENCE');
     await upload(page, '上传车身45度照片', 'TRUCK');
     await car.getByRole('button', { name: '确认提交' }).scrollIntoViewIfNeeded();
-    await screenshot(page, 'verification-vehicle-filled');
+    await shot(page, 'verification-vehicle-filled');
     await car.getByRole('button', { name: '确认提交' }).tap();
     await car.waitFor({ state: 'detached' });
     const [vehicle] = await stack.gateway.requests(VEHICLE);
@@ -119,16 +123,14 @@ describe('a new driver gets verified', () => {
       isVehicleCertified: 0,
     });
     await expect.poll(() => hubState(page, '车辆认证')).toBe('审核中');
-    await transitionsDone(page);
-    await screenshot(page, 'verification-hub-review');
+    await shot(page, 'verification-hub-review');
 
     await hub.locator('.hub-row', { hasText: '身份认证' }).tap();
     const result = page.locator('.nav-pushed .auth-result-page');
     await result.waitFor();
     expect(await result.locator('.auth-result-text').textContent()).toBe('审核中,请耐心等待');
     expect(await result.getByRole('button', { name: '去认证' }).count()).toBe(0);
-    await transitionsDone(page);
-    await screenshot(page, 'verification-result-review');
+    await shot(page, 'verification-result-review');
     await result.locator('.adm-nav-bar-back').tap();
     await result.waitFor({ state: 'detached' });
 
@@ -149,8 +151,7 @@ describe('a new driver gets verified', () => {
     expect(await result.locator('.auth-result-text').textContent()).toBe(
       '审核意见:身份证照片不清晰,请重新上传',
     );
-    await transitionsDone(page);
-    await screenshot(page, 'verification-result-refused');
+    await shot(page, 'verification-result-refused');
     await result.getByRole('button', { name: '去认证' }).tap();
     await page.locator('.nav-pushed .identity-page').waitFor();
     await result.waitFor({ state: 'detached' });
@@ -184,6 +185,24 @@ describe('the My tab of each role', () => {
       await transitionsDone(page);
       await screenshot(page, `verification-my-${role}`);
       const name = await page.locator('.my-name').textContent();
+      if (role === 'driver') {
+        // A certified identity is shown read-only, its number masked.
+        await page.locator('.my-row', { hasText: '认证信息' }).tap();
+        await page.locator('.hub-row', { hasText: '身份认证' }).tap();
+        const identity = page.locator('.nav-pushed .identity-page');
+        await identity.getByText('320***********4517').waitFor();
+        expect(await identity.getByRole('button', { name: '确认提交' }).count()).toBe(0);
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll<HTMLImageElement>('.identity-page .photo-slot-photo img')].every(
+            (img) => img.complete,
+          ),
+        );
+        await shot(page, 'verification-identity-certified');
+        await identity.locator('.adm-nav-bar-back').tap();
+        await identity.waitFor({ state: 'detached' });
+        await page.locator('.nav-pushed .hub-page .adm-nav-bar-back').tap();
+        await page.locator('.nav-pushed').waitFor({ state: 'detached' });
+      }
 
       await page.locator('.my-logout').tap();
       await page.waitForSelector('.nav-first .login-page');
