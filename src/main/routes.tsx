@@ -28,13 +28,17 @@ const ForgetPassWordPage = lazyPage(
   async () => (await import('@/module/login/forget_pass_page')).ForgetPassWordPage,
 );
 const RegisterPage = lazyPage(async () => (await import('@/module/login/register_page')).RegisterPage);
-const IdentityPage = lazyPage(async () => (await import('@/module/verification')).IdentityPage);
-const CarIdentityPage = lazyPage(async () => (await import('@/module/verification')).CarIdentityPage);
-const PerfectInformationPage = lazyPage(
-  async () => (await import('@/module/verification')).PerfectInformationPage,
+const IdentityPage = lazyPage(
+  async () => (await import('@/module/verification/identity/identity_page')).IdentityPage,
 );
-const AuthResultPage = lazyPage(async () => (await import('@/module/my')).AuthResultPage);
-const RentPage = lazyPage(async () => (await import('@/module/rent')).RentPage);
+const CarIdentityPage = lazyPage(
+  async () => (await import('@/module/verification/car/car_identity_page')).CarIdentityPage,
+);
+const PerfectInformationPage = lazyPage(
+  async () => (await import('@/module/verification/hub/perfect_information_page')).PerfectInformationPage,
+);
+const AuthResultPage = lazyPage(async () => (await import('@/module/my/auth_result_page')).AuthResultPage);
+const RentPage = lazyPage(async () => (await import('@/module/rent/rent_page')).RentPage);
 
 /**
  * The named routes, matched exactly as written. Each builds its page without data; a page that needs

@@ -5,7 +5,7 @@ import { WebViewPage } from '@/module/web_page/web_view_page';
 import { lazyPage } from '@/module/widget/lazy_page';
 import { GrabTaskPage, ManagerPage, PickerTaskPage } from './placeholder_pages';
 
-const MyPage = lazyPage(async () => (await import('@/module/my')).MyPage);
+const MyPage = lazyPage(async () => (await import('@/module/my/my_page')).MyPage);
 
 /** The analytics operation a tap on a tab records (event and target are the same text). */
 export interface TabAnalytics {

@@ -1,2 +1,0 @@
-export { MyPage } from './my_page';
-export { AuthResultPage } from './auth_result_page';

@@ -1,1 +1,0 @@
-export { RentPage } from './rent_page';
