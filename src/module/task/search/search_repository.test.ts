@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import { decodeJsonObject } from '@/appkit/util/json';
+import { type JsonObject, decodeJsonObject } from '@/appkit/util/json';
 import { startTestGateway } from '@/test/gateway';
 import { DriverModel, SearchResponse } from './search_model';
 import { SearchRepository } from './search_repository';
@@ -136,7 +136,7 @@ describe('search models', () => {
     expect(SearchResponse.fromJson({ errorCode: 0 }).errorCode).toBe('0');
   });
 
-  test.each([
+  test.each<{ json: JsonObject; name: string; phone: string }>([
     { json: { realName: '吴永军', name: 'wuyj', mobile: '180', phone: '025' }, name: '吴永军', phone: '180' },
     { json: { name: '孙师傅', phone: '025-84561290' }, name: '孙师傅', phone: '025-84561290' },
   ])('shows $name and $phone', ({ json, name, phone }) => {
