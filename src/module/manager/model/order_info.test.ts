@@ -56,7 +56,7 @@ describe('OrderInfo', () => {
     expect(order.orderCollectorInfo).toBeUndefined();
     expect(Object.keys(order.toJson())).not.toContain('orderCollectorInfo');
     expect(Object.keys(order.toJson())).not.toContain('orderAddressInfo');
-    expect([order.conorAddressDetail, order.coneeAddressDetail]).toEqual(['', '']);
+    expect(order.orderAddressInfo).toBeUndefined();
   });
 
   test('writes snake_case keys in order, nested blocks last', () => {
@@ -87,9 +87,20 @@ describe('OrderInfo', () => {
       'orderAddressInfo',
     ]);
     expect(order.eventOrderInfos).toEqual([]);
-    expect(order.conorAddressDetail).toBe('江苏省南京市秦淮区');
-    expect(order.coneeAddressDetail).toBe('江苏省南京市鼓楼区中山北路105号');
+    expect(order.orderAddressInfo?.getConorAddressDetail()).toBe('江苏省南京市秦淮区');
+    expect(order.orderAddressInfo?.getConeeAddressDetail()).toBe('江苏省南京市鼓楼区中山北路105号');
     expect(order.toString()).toMatch(/^OrderInfo\{select: false, allotState: 1, busiType: 4, /);
+  });
+
+  test("a waybill's orders are read whole, in order; one wrongly typed order spoils the reply", () => {
+    const waybill = OrderInfo.fromJson({
+      eventOrderInfos: [{ orderId: 'DD1' }, { orderId: 'DD2', busiType: 2 }],
+    });
+    expect(waybill.eventOrderInfos.map((o) => [o.orderId, o.busiType])).toEqual([
+      ['DD1', undefined],
+      ['DD2', 2],
+    ]);
+    expect(() => OrderInfo.fromJson({ eventOrderInfos: [{ orderId: 'DD1', goodsNumber: '3' }] })).toThrow();
   });
 
   test('the collector block reads and writes its 21 snake_case keys', () => {

@@ -8,6 +8,8 @@ import {
 } from '@/appkit/util/json';
 import { buildText, parseJsonDtoStr } from '@/appkit/util/util';
 import { Page } from '@/module/common/request/page';
+import { OrderAddressInfo } from '@/module/task/task_detail/model/order_address_info';
+import { OrderDetailInfo } from '@/module/task/task_detail/model/order_detail_info';
 
 /** The collector block of an order in the dispatch lists (snake_case keys both ways). */
 export class OrderCollectorInfo {
@@ -72,17 +74,6 @@ export class OrderCollectorInfo {
   }
 }
 
-/** Both parts of an address as one text; a missing part counts as empty. */
-function joined(block: JsonObject | undefined, address: string, detail: string): string {
-  if (!block) return '';
-  return buildText(readOptText(block, address)) + buildText(readOptText(block, detail));
-}
-
-/** One order of a waybill in the assigned list: only its number is shown. */
-export interface WaybillOrderRef {
-  orderId?: string;
-}
-
 /** One row of the administrator's lists: an unassigned order, or an assigned waybill. */
 export class OrderInfo {
   /** The row's tick in the unassigned list. */
@@ -105,9 +96,8 @@ export class OrderInfo {
   eventState?: number;
   locationId?: string;
   orderCollectorInfo?: OrderCollectorInfo;
-  /** The consignor and consignee block, kept as the server sent it. */
-  orderAddressInfo?: JsonObject;
-  eventOrderInfos: WaybillOrderRef[] = [];
+  orderAddressInfo?: OrderAddressInfo;
+  eventOrderInfos: OrderDetailInfo[] = [];
 
   static fromJson(json: JsonObject): OrderInfo {
     const info = new OrderInfo();
@@ -130,10 +120,11 @@ export class OrderInfo {
     info.locationId = readOptText(json, 'locationId');
     const collector = readOptObject(json, 'orderCollectorInfo');
     info.orderCollectorInfo = collector ? OrderCollectorInfo.fromJson(collector) : undefined;
-    info.orderAddressInfo = readOptObject(json, 'orderAddressInfo');
-    info.eventOrderInfos = (readOptList(json, 'eventOrderInfos') ?? []).map((item, i) => ({
-      orderId: readOptText(asObject(item, `eventOrderInfos[${i}]`), 'orderId'),
-    }));
+    const address = readOptObject(json, 'orderAddressInfo');
+    info.orderAddressInfo = address ? OrderAddressInfo.fromJson(address) : undefined;
+    info.eventOrderInfos = (readOptList(json, 'eventOrderInfos') ?? []).map((item, i) =>
+      OrderDetailInfo.fromJson(asObject(item, `eventOrderInfos[${i}]`)),
+    );
     return info;
   }
 
@@ -155,18 +146,8 @@ export class OrderInfo {
       event_state: this.eventState ?? null,
     };
     if (this.orderCollectorInfo) json.orderCollectorInfo = this.orderCollectorInfo.toJson();
-    if (this.orderAddressInfo) json.orderAddressInfo = { ...this.orderAddressInfo };
+    if (this.orderAddressInfo) json.orderAddressInfo = this.orderAddressInfo.toJson();
     return json;
-  }
-
-  /** The consignor's address and detail address. */
-  get conorAddressDetail(): string {
-    return joined(this.orderAddressInfo, 'consignorAddress', 'consignorDetailAddress');
-  }
-
-  /** The consignee's address and detail address. */
-  get coneeAddressDetail(): string {
-    return joined(this.orderAddressInfo, 'consigneeAddress', 'consigneeDetailAddress');
   }
 
   toString(): string {
