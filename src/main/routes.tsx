@@ -4,7 +4,6 @@ import {
   AuthResultPage,
   BalanceDetailPage,
   CarIdentityPage,
-  ChoseDriverPage,
   DriverStateSettingPage,
   GrabTaskDetailPage,
   IdentityPage,
@@ -31,6 +30,9 @@ const AboutPage = lazyPage(async () => (await import('@/module/about')).AboutPag
 const ForgetPassWordPage = lazyPage(
   async () => (await import('@/module/login/forget_pass_page')).ForgetPassWordPage,
 );
+const ChoseDriverPage = lazyPage(
+  async () => (await import('@/module/task/search/chose_driver_page')).ChoseDriverPage,
+);
 const RegisterPage = lazyPage(async () => (await import('@/module/login/register_page')).RegisterPage);
 
 /**
@@ -50,7 +52,7 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/printerpage': () => <PrinterPage />,
   '/perfectInformationPage': () => <PerfectInformationPage />,
   [TaskModifyPage.routeName]: () => <TaskModifyPage />,
-  [ChoseDriverPage.routeName]: () => <ChoseDriverPage />,
+  ChoseDriverPage: () => <ChoseDriverPage />,
   '/orderkDetail': () => <OrderDetailPage />,
   '/my/auth': () => <AuthResultPage />,
   '/grabtask_detail': () => <GrabTaskDetailPage />,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { BlocProvider } from '@/appkit/bloc/react';
 import { AnalysedManager } from '@/appkit/manager/analysed_manager';
 import { EventBusManager } from '@/appkit/manager/event_bus_manager';
@@ -115,7 +115,8 @@ describe('the tabs by role', () => {
       for (const [label, title, operation] of [...tabs].reverse()) {
         tapTab(label);
         await settle();
-        expect(shownTitle()).toBe(title);
+        // A tab whose page is fetched on first use shows it once its code has come.
+        await waitFor(() => expect(shownTitle()).toBe(title));
         if (operation) expected.push(operation);
       }
       expect(recorded()).toEqual(expected);

@@ -28,9 +28,3 @@ export const BalanceDetailPage = () => <ComingSoonPage title="账户明细" />;
 export const WithdrawPage = () => <ComingSoonPage title="银行卡信息" />;
 export const WithdrawalsRecordPage = () => <ComingSoonPage title="提现记录" />;
 export const RentPage = () => <ComingSoonPage title="租车" />;
-
-export const ManagerPage = () => <ComingSoonPage title="任务大厅" />;
-export const ChoseDriverPage = Object.assign(
-  (_props: { orderIds?: string[]; orders?: unknown[] }) => <ComingSoonPage title="选择司机" />,
-  { routeName: 'ChoseDriverPage' as const },
-);
