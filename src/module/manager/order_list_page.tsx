@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
 import { SendOutline } from 'antd-mobile-icons';
-import { useNotifier } from '@/appkit/bloc/react';
+import { ChangeNotifierProvider, useModel } from '@/appkit/bloc/react';
 import { AnalysedManager } from '@/appkit/manager/analysed_manager';
 import { useEventBus } from '@/appkit/manager/event_bus_manager';
 import { EventTask } from '@/appkit/manager/task/task_event';
@@ -26,9 +25,15 @@ function showSimpleNotification(text: string): void {
 
 /** One list of the administrator's tab: unassigned orders (1) or assigned waybills (4). */
 export function OrderListPage({ type }: { type: number }) {
-  const [model] = useState(() => new TableChangeNotifier({ order_type: type }));
-  useEffect(() => () => model.dispose(), [model]);
-  useNotifier(model);
+  return (
+    <ChangeNotifierProvider create={() => new TableChangeNotifier({ order_type: type })}>
+      <OrderList type={type} />
+    </ChangeNotifierProvider>
+  );
+}
+
+function OrderList({ type }: { type: number }) {
+  const model = useModel(TableChangeNotifier);
   const controller = useRefreshListController();
 
   useEventBus(EventTask, (event) => {

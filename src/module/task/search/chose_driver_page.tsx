@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
 import { UserCircleOutline } from 'antd-mobile-icons';
-import { useNotifier } from '@/appkit/bloc/react';
+import { ChangeNotifierProvider, useModel } from '@/appkit/bloc/react';
 import { useRoute } from '@/appkit/navigator/Navigator';
 import {
   arrowmore,
@@ -22,15 +21,17 @@ export interface ChoseDriverPageProps {
 /** Finds a driver or a collector and assigns the ticked orders to them; closes with true when done. */
 export const ChoseDriverPage = Object.assign(
   function ChoseDriverPage({ orderIds = [], orders = [] }: ChoseDriverPageProps) {
-    return <ChoseDriverScreen orderIds={orderIds} orders={orders} />;
+    return (
+      <ChangeNotifierProvider create={() => new SearchDriverNotifier()}>
+        <ChoseDriverScreen orderIds={orderIds} orders={orders} />
+      </ChangeNotifierProvider>
+    );
   },
   { routeName: 'ChoseDriverPage' as const },
 );
 
 function ChoseDriverScreen({ orderIds, orders }: { orderIds: string[]; orders: readonly AssignableOrder[] }) {
-  const [model] = useState(() => new SearchDriverNotifier());
-  useEffect(() => () => model.dispose(), [model]);
-  useNotifier(model);
+  const model = useModel(SearchDriverNotifier);
   const route = useRoute();
 
   const assign = async (person: DriverModel) => {
