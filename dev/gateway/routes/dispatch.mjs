@@ -410,7 +410,8 @@ function nextEventId(db) {
   return `YD20240318${pad(db.dispatch.nextWaybill).padStart(4, '0')}`;
 }
 
-const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19);
+// Server times are the city's local time.
+const now = () => new Date().toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai' });
 
 export function register(router, db) {
   router.add('GET', ORDERS, (req, { db, user }) => {
@@ -480,6 +481,20 @@ export function register(router, db) {
     });
     assigned(db, orders, waybill);
     return ok(null);
+  });
+
+  // Test control: a new unassigned order at the top of the list, as a shipper's booking would make.
+  db.controls.set('addDispatchOrder', ({ orderId, busiType = 1, locationId = '320104' }) => {
+    const base = seedOrders()[0];
+    const order = {
+      ...base,
+      orderId,
+      busiType,
+      locationId,
+      orderAddressInfo: { ...base.orderAddressInfo, orderId },
+    };
+    db.dispatch.orders.unshift(order);
+    return { ok: true };
   });
 
   // Test control: how often each order was assigned ({ orderId: count }).
