@@ -30,9 +30,7 @@ const AboutPage = lazyPage(async () => (await import('@/module/about')).AboutPag
 const ForgetPassWordPage = lazyPage(
   async () => (await import('@/module/login/forget_pass_page')).ForgetPassWordPage,
 );
-const ChoseDriverPage = lazyPage(
-  async () => (await import('@/module/task/search/chose_driver_page')).ChoseDriverPage,
-);
+const ChoseDriverPage = lazyPage(async () => (await import('@/module/manager/manager_page')).ChoseDriverPage);
 const RegisterPage = lazyPage(async () => (await import('@/module/login/register_page')).RegisterPage);
 
 /**

@@ -12,6 +12,9 @@ import { ORDER_LIST_ASSIGNED, ORDER_LIST_UNASSIGNED } from './manager_order_repo
 import { OrderListPage } from './order_list_page';
 import './manager.css';
 
+// The chooser comes with the tab that opens it; the route table reaches it from here.
+export { ChoseDriverPage } from '@/module/task/search/chose_driver_page';
+
 const TABS = ['未分配订单', '已分配运单'] as const;
 
 /** The list page of a tab: unassigned orders for the first, assigned waybills for the other. */

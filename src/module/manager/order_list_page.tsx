@@ -8,16 +8,12 @@ import { OverlayService } from '@/appkit/overlay/overlay_service';
 import { RefreshList, useRefreshListController } from '@/appkit/widget/listview/refresh_list';
 import { buildEmpty, pageLoadding } from '@/module/widget/common_widget';
 import { buildRefreshFooter, buildRefreshHeader } from '@/module/widget/list_view_widget';
-import { lazyPage } from '@/module/widget/lazy_page';
+import { ChoseDriverPage } from '@/module/task/search/chose_driver_page';
 import { ORDER_LIST_UNASSIGNED } from './manager_order_repository';
 import { OrderCard, WaybillCard } from './order_cards';
 import { TableChangeNotifier } from './table_change_notifier';
 
 export const NEW_ORDER_NOTICE = 'admin:new-order-dispatch';
-
-const ChoseDriverPage = lazyPage(
-  async () => (await import('@/module/task/search/chose_driver_page')).ChoseDriverPage,
-);
 
 function showSimpleNotification(text: string): void {
   OverlayService.showBanner({ tone: 'info', title: text }, { duration: 2000 });
