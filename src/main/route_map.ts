@@ -1,4 +1,5 @@
 import type { User } from '@/module/login/model/user_model';
+import type { AssignableOrder } from '@/module/task/search/search_driver_notifier';
 
 /**
  * What each named route's page reads from its route arguments. `unknown` or loose shapes stand for
@@ -19,7 +20,7 @@ export interface AppRouteArguments {
   /** The My tab attaches an argument; the page does not read it. */
   '/perfectInformationPage': unknown;
   TaskModifyPage: { data?: unknown; goods?: unknown; type?: number } | undefined;
-  ChoseDriverPage: { orderIds?: string[]; orders?: unknown[] } | undefined;
+  ChoseDriverPage: { orderIds?: string[]; orders?: readonly AssignableOrder[] } | undefined;
   '/orderkDetail': { element?: unknown } | undefined;
   '/my/auth': User;
   /** The order id. */

@@ -114,3 +114,22 @@ test.each([
   expect(Navigator.canPop()).toBe(true);
   await waitFor(() => expect(posts()).toHaveLength(sent));
 });
+
+test('opened by name, the page takes the orders from its route arguments', async () => {
+  render(
+    <OverlayHost>
+      <NavigatorView first={<div />} />
+    </OverlayHost>,
+  );
+  Navigator.routes = { ChoseDriverPage: () => <ChoseDriverPage /> };
+  let result: Promise<unknown> | undefined;
+  act(() => {
+    result = Navigator.pushNamed('ChoseDriverPage', {
+      arguments: { orderIds: ['DD01'], orders: [{ orderId: 'DD01', locationId: 'A', busiType: 1 }] },
+    });
+  });
+  type('李');
+  fireEvent.click(await screen.findByText('姓名:李秀英'));
+  expect(await result).toBe(true);
+  expect(posts()[0]?.[1]?.param).toEqual({ locationId: 'A', orders: ['DD01'] });
+});

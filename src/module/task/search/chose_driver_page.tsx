@@ -1,6 +1,6 @@
 import { UserCircleOutline } from 'antd-mobile-icons';
 import { ChangeNotifierProvider, useModel } from '@/appkit/bloc/react';
-import { useRoute } from '@/appkit/navigator/Navigator';
+import { useRoute, useRouteArguments } from '@/appkit/navigator/Navigator';
 import {
   arrowmore,
   closeAllDialiog,
@@ -20,7 +20,11 @@ export interface ChoseDriverPageProps {
 
 /** Finds a driver or a collector and assigns the ticked orders to them; closes with true when done. */
 export const ChoseDriverPage = Object.assign(
-  function ChoseDriverPage({ orderIds = [], orders = [] }: ChoseDriverPageProps) {
+  function ChoseDriverPage(props: ChoseDriverPageProps) {
+    // Opened by name, the orders come as route arguments.
+    const args = useRouteArguments<'ChoseDriverPage'>();
+    const orderIds = props.orderIds ?? (Array.isArray(args?.orderIds) ? args.orderIds : []);
+    const orders = props.orders ?? (Array.isArray(args?.orders) ? args.orders : []);
     return (
       <ChangeNotifierProvider create={() => new SearchDriverNotifier()}>
         <ChoseDriverScreen orderIds={orderIds} orders={orders} />
