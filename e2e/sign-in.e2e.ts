@@ -12,6 +12,7 @@ import {
   tabLabels,
   tapTab,
   transitionsDone,
+  type Role,
 } from './app_driver';
 
 let stack: Stack;
@@ -285,20 +286,47 @@ describe('push notices', () => {
   test.each([
     { role: 'driver' as const, type: 'driver:notice:new-mission', sound: 'notice_neworder.mp3' },
     { role: 'collector' as const, type: 'collector:notice:new-mission', sound: 'notice_neworder.mp3' },
-    { role: 'admin' as const, type: 'admin:new-order-dispatch', sound: 'notice_neworder.mp3' },
+    // The dispatch tab shows that it heard the notice by loading its first page again.
+    {
+      role: 'admin' as const,
+      type: 'admin:new-order-dispatch',
+      sound: 'notice_neworder.mp3',
+      reloads: '/gateway/gateway/api/korva/orders',
+    },
     { role: 'driver' as const, type: 'driver:notice:take_order', sound: undefined },
   ])(
     'a $type notice for the $role reaches the task tab as its event, with its sound',
-    async ({ role, type, sound }) => {
+    async ({
+      role,
+      type,
+      sound,
+      reloads,
+    }: {
+      role: Role;
+      type: string;
+      sound?: string;
+      reloads?: string;
+    }) => {
       const { page, context } = await openApp(stack);
       await signInAs(page, role);
       await expect
         .poll(() => deviceTest<{ running: boolean }>(page, 'push', 'state').then((s) => s.running))
         .toBe(true);
+      if (reloads) {
+        await expect.poll(async () => (await stack.gateway.requests(reloads)).length).toBeGreaterThan(0);
+        await page.locator('.dispatch-list-page').first().waitFor();
+        await stack.gateway.clearRequests();
+      }
       expect(await deviceTest<boolean>(page, 'push', 'notify', type)).toBe(true);
-      await expect
-        .poll(() => page.locator('.home-body [data-last-notice]').getAttribute('data-last-notice'))
-        .toBe(type);
+      if (reloads) {
+        await expect
+          .poll(async () => (await stack.gateway.requests(reloads)).map((r) => r.query.pageIndex))
+          .toEqual(['1']);
+      } else {
+        await expect
+          .poll(() => page.locator('.home-body [data-last-notice]').getAttribute('data-last-notice'))
+          .toBe(type);
+      }
       await expect.poll(() => deviceTest<string[]>(page, 'sound', 'played')).toEqual(sound ? [sound] : []);
       await context.close();
     },

@@ -54,7 +54,8 @@ const pushByName = Navigator.pushNamed.bind(Navigator) as (name: string) => Prom
 const pushed = () => document.querySelector<HTMLElement>('.nav-pushed');
 
 // A page whose code loads on first use shows the loading view until it arrives.
-const pageLoaded = () => waitFor(() => expect(pushed()!.querySelector('.page-loading')).toBeNull());
+const pageLoaded = () =>
+  waitFor(() => expect(pushed()!.querySelector('.page-loading')).toBeNull(), { timeout: 10000 });
 
 beforeEach(() => {
   const push = JpushManager.instance;

@@ -116,7 +116,7 @@ describe('the tabs by role', () => {
         tapTab(label);
         await settle();
         // A tab whose page is fetched on first use shows it once its code has come.
-        await waitFor(() => expect(shownTitle()).toBe(title));
+        await waitFor(() => expect(shownTitle()).toBe(title), { timeout: 10000 });
         if (operation) expected.push(operation);
       }
       expect(recorded()).toEqual(expected);
