@@ -16,8 +16,7 @@ afterAll(async () => {
 });
 
 const card = (page: Page, text: string) => page.locator('.dispatch-card', { hasText: text });
-const tick = (page: Page, orderId: string) =>
-  card(page, `订单编号:${orderId}`).locator('.adm-checkbox').click();
+const tick = (page: Page, orderId: string) => card(page, `订单编号:${orderId}`).getByRole('checkbox').click();
 const chooser = (page: Page) => page.locator('.nav-pushed .chose-driver-page');
 const search = (page: Page, text: string) =>
   chooser(page).getByPlaceholder('请输入司机/揽件员名字或者手机号').fill(text);
@@ -49,8 +48,7 @@ test('the administrator ticks two orders, finds a driver by name and by phone, a
   await screenshot(page, 'dispatch-ticked');
 
   await openChooser(page);
-  await chooser(page).getByRole('button', { name: '选择类型' }).click();
-  await page.locator('.adm-popover-menu-item', { hasText: '司机' }).click();
+  await chooser(page).getByRole('combobox', { name: '选择类型' }).selectOption('1');
   await search(page, '赵德');
   await chooser(page).getByText('姓名:赵德胜').waitFor();
   await search(page, '1380515');
@@ -65,7 +63,7 @@ test('the administrator ticks two orders, finds a driver by name and by phone, a
   // The list comes back from the server without the assigned orders, and nothing is ticked.
   await card(page, '订单编号:DD202403180004').waitFor({ state: 'detached' });
   expect(await card(page, '订单编号:DD202403180005').count()).toBe(0);
-  expect(await page.locator('.dispatch-check.adm-checkbox-checked').count()).toBe(0);
+  expect(await page.locator('.dispatch-check[data-checked="true"]').count()).toBe(0);
   const posts = await stack.gateway.requests(WAYBILLS);
   expect(posts.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
     { driverId: 20012, orders: ['DD202403180004', 'DD202403180005'] },

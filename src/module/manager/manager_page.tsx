@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import NavBar from 'antd-mobile/es/components/nav-bar';
-import Tabs from 'antd-mobile/es/components/tabs';
 import { showLog } from '@/appkit/util/util';
 import {
   FixTabBarView,
@@ -40,18 +39,23 @@ function MangerScreen() {
       <NavBar className="app-bar" back={null}>
         任务大厅
       </NavBar>
-      <Tabs
-        className="manager-tabs"
-        activeKey={String(index)}
-        onChange={(key) => {
-          showLog(`dispatch tab ${key}`);
-          pageController.animateToPage(Number(key));
-        }}
-      >
+      <div className="manager-tabs" role="tablist">
         {TABS.map((tab, i) => (
-          <Tabs.Tab key={String(i)} title={tab} />
+          <button
+            key={tab}
+            type="button"
+            role="tab"
+            className="manager-tab"
+            aria-selected={i === index}
+            onClick={() => {
+              showLog(`dispatch tab ${i}`);
+              pageController.animateToPage(i);
+            }}
+          >
+            {tab}
+          </button>
         ))}
-      </Tabs>
+      </div>
       <div className="manager-body">
         <FixTabBarView tabController={tabController} pageController={pageController}>
           {TABS.map((tab, i) =>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import Checkbox from 'antd-mobile/es/components/checkbox';
+import { CheckOutline } from 'antd-mobile-icons';
 import { buildText } from '@/appkit/util/util';
 import { build_lable } from '@/module/widget/common_widget';
 import { ExpandChild } from '@/module/widget/expand_child';
@@ -71,21 +71,25 @@ export function OrderCard({
   const address = order.orderAddressInfo;
   return (
     <Card busiType={order.busiType}>
-      <label className="dispatch-head" data-disabled={disabled}>
-        <div className="dispatch-head-text">
-          <div className="dispatch-title">订单编号:{buildText(order.orderId)}</div>
-          <div className="dispatch-subtitle">
+      <button
+        type="button"
+        role="checkbox"
+        className="dispatch-head dispatch-head-check"
+        aria-checked={order.select}
+        aria-label={`选择订单${buildText(order.orderId)}`}
+        disabled={disabled}
+        onClick={() => onCheck(!order.select)}
+      >
+        <span className="dispatch-head-text">
+          <span className="dispatch-title">订单编号:{buildText(order.orderId)}</span>
+          <span className="dispatch-subtitle">
             {`业务类型:${busiTypeName(order.busiType)}\n订单状态:${allotStateName(order.allotState)}`}
-          </div>
-        </div>
-        <Checkbox
-          className="dispatch-check"
-          checked={order.select}
-          disabled={disabled}
-          onChange={onCheck}
-          aria-label={`选择订单${buildText(order.orderId)}`}
-        />
-      </label>
+          </span>
+        </span>
+        <span className="dispatch-check" data-checked={order.select}>
+          {order.select && <CheckOutline />}
+        </span>
+      </button>
       <Expand>
         <Row label="取货时间" value={order.pickUpDate} />
         <Row label="取货地址" value={address?.getConorAddressDetail()} />
@@ -104,10 +108,10 @@ export function WaybillCard({ waybill }: { waybill: OrderInfo }) {
   return (
     <Card busiType={waybill.busiType}>
       <div className="dispatch-head">
-        <div className="dispatch-head-text">
-          <div className="dispatch-title">运单编号:{buildText(waybill.eventId)}</div>
-          <div className="dispatch-subtitle">{`运单状态:${state} \n接单时间:${buildText(waybill.receiveTime)}`}</div>
-        </div>
+        <span className="dispatch-head-text">
+          <span className="dispatch-title">运单编号:{buildText(waybill.eventId)}</span>
+          <span className="dispatch-subtitle">{`运单状态:${state} \n接单时间:${buildText(waybill.receiveTime)}`}</span>
+        </span>
       </div>
       <Expand>
         <Row label="接单时间" value={waybill.receiveTime} />

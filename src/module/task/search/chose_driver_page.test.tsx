@@ -56,11 +56,11 @@ const posts = () => request.mock.calls.filter(([, options]) => options?.method =
 
 test('searches collectors first; the switch turns to drivers; rows show name and phone or their stand-ins', async () => {
   void open([{ orderId: 'DD01', locationId: 'A', busiType: 1 }]);
-  expect(screen.getByRole('button', { name: '选择类型' })).toHaveTextContent('揽件员');
+  expect(screen.getByRole('combobox', { name: '选择类型' }).closest('label')).toHaveTextContent(/^揽件员/);
   type('李');
   expect(await screen.findByText('姓名:李秀英')).toBeInTheDocument();
-  fireEvent.click(screen.getByRole('button', { name: '选择类型' }));
-  fireEvent.click(await screen.findByText('司机'));
+  fireEvent.change(screen.getByRole('combobox', { name: '选择类型' }), { target: { value: '1' } });
+  expect(screen.getByRole('combobox', { name: '选择类型' }).closest('label')).toHaveTextContent(/^司机/);
   expect(screen.queryByText('姓名:李秀英')).toBeNull();
   type('1');
   expect(await screen.findByText('姓名:孙师傅')).toBeInTheDocument();

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import NavBar from 'antd-mobile/es/components/nav-bar';
-import Popover from 'antd-mobile/es/components/popover';
 import { DownFill } from 'antd-mobile-icons';
 import { useRoute } from '@/appkit/navigator/Navigator';
 import type { DriverType } from './search_model';
@@ -25,20 +24,26 @@ export function CustomSearchbar({
   return (
     <NavBar className="app-bar search-app-bar" onBack={() => route.pop()}>
       <div className="search-pill">
-        <Popover.Menu
-          trigger="click"
-          placement="bottom-start"
-          actions={types.map((t) => ({ key: String(t.code), text: t.typeName }))}
-          onAction={(action) => {
-            const chosen = types.find((t) => String(t.code) === action.key);
-            if (chosen) onTypechangeListener(chosen);
-          }}
-        >
-          <button type="button" className="search-type" aria-label="选择类型">
-            {current.typeName}
-            <DownFill className="search-type-arrow" />
-          </button>
-        </Popover.Menu>
+        <label className="search-type">
+          {current.typeName}
+          <DownFill className="search-type-arrow" />
+          {/* The phone's own picker lists the choices. */}
+          <select
+            className="search-type-select"
+            aria-label="选择类型"
+            value={String(current.code)}
+            onChange={(e) => {
+              const chosen = types.find((t) => String(t.code) === e.target.value);
+              if (chosen) onTypechangeListener(chosen);
+            }}
+          >
+            {types.map((t) => (
+              <option key={t.code} value={String(t.code)}>
+                {t.typeName}
+              </option>
+            ))}
+          </select>
+        </label>
         <input
           className="search-input"
           type="search"
