@@ -162,7 +162,10 @@ describe('failures over real HTTP', () => {
     ['a JSON list body', ECHO, { kind: 'status', status: 200, json: [1, 2] }, GENERIC_ERROR_MSG, 0],
     ['a time-out', ECHO, { kind: 'delay', ms: 1000 }, TIMEOUT_MSG, 0],
     ['a dropped connection', ECHO, { kind: 'drop' }, NO_NETWORK_MSG, 0],
-    ['user info: error status 500', USER_INFO_PATH, { kind: 'status', status: 500 }, GENERIC_ERROR_MSG, 1],
+    ['user info: error status 500', USER_INFO_PATH, { kind: 'status', status: 500 }, GENERIC_ERROR_MSG, 0],
+    ['user info: error status 503', USER_INFO_PATH, { kind: 'status', status: 503 }, GENERIC_ERROR_MSG, 0],
+    ['user info: error status 403', USER_INFO_PATH, { kind: 'status', status: 403 }, GENERIC_ERROR_MSG, 1],
+    ['user info: error status 400', USER_INFO_PATH, { kind: 'status', status: 400 }, GENERIC_ERROR_MSG, 1],
     ['user info: a time-out', USER_INFO_PATH, { kind: 'delay', ms: 1000 }, TIMEOUT_MSG, 0],
     ['user info: a dropped connection', USER_INFO_PATH, { kind: 'drop' }, NO_NETWORK_MSG, 0],
   ])('%s', async (_name, path, f, msg, events) => {
@@ -380,4 +383,19 @@ describe('BasicJavaResponse.fromJson', () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+});
+
+describe('replies JSON.parse would read', () => {
+  test.each([
+    ['a key given twice', '{"success":true,"code":401,"code":200,"errorMsg":"","data":{"id":1}}', 0],
+    ['a number that overflows', '{"success":true,"code":200,"errorMsg":"","data":{"amount":1e400}}', 0],
+    ['an expired code after a duplicate', '{"success":false,"code":200,"code":401}', 1],
+  ])('%s: the reply is read as written', async (_name, text, events) => {
+    store({ token: TOKEN });
+    fault(ECHO, { kind: 'text', status: 200, text });
+    const { result, fired } = await expiries(() => ZQDio.request(ECHO, { method: 'post' }));
+    expect(result.statusCode).toBe(200);
+    expect(fired).toBe(events);
+    expect(decodeJsonObject(result.toString())['success']).toBe(events === 0);
+  });
 });
