@@ -172,6 +172,7 @@ export function register(router, db) {
         owner: user.id,
       });
       db.waybills.push(grabbed);
+      db.count('grab', order.orderId);
       return ok(null, { errorMsg: '抢单成功' });
     }
     const target = db.waybills.find((w) => w.eventId === body.eventId && w.owner === user.id);
@@ -182,6 +183,7 @@ export function register(router, db) {
     // Moved to the end so that it leads the in-progress list.
     db.waybills.splice(db.waybills.indexOf(target), 1);
     db.waybills.push(target);
+    db.count('take', target.eventId);
     return ok(null, { errorMsg: '接单成功' });
   });
 
