@@ -51,10 +51,14 @@ export function SortedDetailItem({ sections, task, bloc, steps }: SortedDetailIt
         return;
       }
       const kept = steps.pendingPhoto(orderIds, state);
-      const again = kept && (await DialogUtil.showConfirmDialog('上次选择的照片未能上传,是否重新上传这张照片?'));
+      const again =
+        kept && (await DialogUtil.showConfirmDialog('上次选择的照片未能上传,是否重新上传这张照片?'));
       const file = again ? kept.file : await DialogUtil.pickImage().then((p) => p && imageFileOf(p));
       if (!file) return;
-      await steps.send(new BatchModifyTaskDetailEvent({ orderIds, eventId: task.eventId, state, file }), stalled);
+      await steps.send(
+        new BatchModifyTaskDetailEvent({ orderIds, eventId: task.eventId, state, file }),
+        stalled,
+      );
     });
   };
 
@@ -68,12 +72,21 @@ export function SortedDetailItem({ sections, task, bloc, steps }: SortedDetailIt
               <span className="sorted-card-address">{section.key}</span>
               <span className="sorted-card-count">{`${section.items.length}单`}</span>
               {isShowBatch(section.items) && (
-                <button type="button" className="sorted-card-batch" onClick={() => batch(section.items, title)}>
+                <button
+                  type="button"
+                  className="sorted-card-batch"
+                  onClick={() => batch(section.items, title)}
+                >
                   {title}
                 </button>
               )}
             </header>
-            <ExpandChild expandHint="Show more" collapseHint="Show less" arrowSize={27} animationDuration={300}>
+            <ExpandChild
+              expandHint="Show more"
+              collapseHint="Show less"
+              arrowSize={27}
+              animationDuration={300}
+            >
               <ul className="sorted-card-orders">
                 {section.items.map((order, i) => (
                   <li key={order.orderId ?? i} className="sorted-card-order">
