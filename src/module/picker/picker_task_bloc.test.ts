@@ -149,7 +149,7 @@ describe('failure messages', () => {
 describe('the cached lists belong to one session', () => {
   test.each([
     ['sign-out', new LoggedOut()],
-    ['a new sign-in', new LoggedIn(4)],
+    ['a new sign-in', new LoggedIn(1, 4)],
   ])('%s drops every tab', async (_what, event) => {
     const { bloc } = setUp();
     await bloc.add(first(1));
