@@ -10,7 +10,6 @@ import {
   IdentityPage,
   IssueReportPage,
   MoneyPage,
-  OrderDetailPage,
   PerfectInformationPage,
   PrinterPage,
   RentPage,
@@ -32,6 +31,9 @@ const ForgetPassWordPage = lazyPage(
   async () => (await import('@/module/login/forget_pass_page')).ForgetPassWordPage,
 );
 const RegisterPage = lazyPage(async () => (await import('@/module/login/register_page')).RegisterPage);
+const OrderDetailPage = lazyPage(
+  async () => (await import('@/module/picker/detail/order_detail_page')).OrderDetailPage,
+);
 
 /**
  * The named routes, matched exactly as written. Each builds its page without data; a page that needs

@@ -174,7 +174,7 @@ function makeOrder(db, n, { step, payStatus = 1, collectorId = DEMO_COLLECTOR_ID
     },
     initialOrderMoney: money,
     busiType,
-    pickUpDate: hoursFromNow(1 + (n % 5)),
+    pickUpDate: hoursFromNow(pickedUp ? -(3 + (n % 5)) : 1 + (n % 5)),
     orderPriceInfos: pieces,
     merchantInfo: {
       address: `江苏省南京市${area}${street}`,
@@ -205,11 +205,11 @@ function makeOrder(db, n, { step, payStatus = 1, collectorId = DEMO_COLLECTOR_ID
     goodsNumber,
     volume,
     weight,
-    distance: String(12 + n * 3),
+    distance: String(8 + (n % 7) * 5),
     isNeedReceipt: n % 3 === 0 ? 1 : 0,
     remarks: n % 2 === 0 ? '易碎品，请轻拿轻放' : '请提前电话联系发货人',
     driverArriveTime: arrived ? hoursFromNow(-4) : null,
-    pickUpTime: hoursFromNow(1 + (n % 5)),
+    pickUpTime: hoursFromNow(pickedUp ? -(3 + (n % 5)) : 1 + (n % 5)),
     driverPickUpTime: pickedUp ? hoursFromNow(-3) : null,
     driverPickUpUrl: null,
     deliver_time: null,
@@ -300,12 +300,13 @@ function seedOrders(db) {
   const add = (count, options) => {
     for (let i = 0; i < count; i += 1) orders.push(makeOrder(db, (n += 1), options));
   };
+  // Newest first in the lists: the orders under way, then the new ones, on the first page.
   add(4, { step: 5 });
   add(3, { step: 4 });
-  add(2, { step: 2, payStatus: 1 });
-  add(1, { step: 3, payStatus: 3 });
-  add(1, { step: 2, payStatus: 4 });
   add(9, { step: 1 });
+  add(1, { step: 2, payStatus: 4 });
+  add(1, { step: 3, payStatus: 3 });
+  add(2, { step: 2, payStatus: 1 });
   return orders;
 }
 

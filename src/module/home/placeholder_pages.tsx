@@ -12,8 +12,6 @@ export const TaskModifyPage = Object.assign(
 );
 export const IssueReportPage = () => <ComingSoonPage title="异常上报" />;
 
-export const PickerTaskPage = () => <ComingSoonPage title="任务大厅" />;
-export const OrderDetailPage = (_props: { element?: unknown }) => <ComingSoonPage title="详情" />;
 export const PrinterPage = () => <ComingSoonPage title="打印机列表" />;
 
 export const PerfectInformationPage = () => <ComingSoonPage title="完善信息" />;
