@@ -6,16 +6,12 @@ import {
   CarIdentityPage,
   ChoseDriverPage,
   DriverStateSettingPage,
-  GrabTaskDetailPage,
   IdentityPage,
   IssueReportPage,
   MoneyPage,
   OrderDetailPage,
   PerfectInformationPage,
-  PrinterPage,
   RentPage,
-  TaskDetailPage,
-  TaskModifyPage,
   WithdrawalsRecordPage,
   WithdrawPage,
 } from '@/module/home/placeholder_pages';
@@ -32,6 +28,17 @@ const ForgetPassWordPage = lazyPage(
   async () => (await import('@/module/login/forget_pass_page')).ForgetPassWordPage,
 );
 const RegisterPage = lazyPage(async () => (await import('@/module/login/register_page')).RegisterPage);
+const TaskDetailPage = lazyPage(
+  async () => (await import('@/module/task/task_detail/task_detail_page')).TaskDetailPage,
+);
+const GrabTaskDetailPage = lazyPage(
+  async () => (await import('@/module/task_grab/detail/grab_task_detail_page')).GrabTaskDetailPage,
+);
+const PrinterPage = lazyPage(async () => (await import('@/module/printer/printer_page')).PrinterPage);
+// The route has no inputs to give; openers push the page with its inputs themselves.
+const TaskModifyPage = lazyPage(
+  async () => (await import('@/module/task/task_detail/modify/task_modify_page')).TaskModifyPage,
+);
 
 /**
  * The named routes, matched exactly as written. Each builds its page without data; a page that needs
@@ -49,7 +56,7 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/carIdentity': () => <CarIdentityPage editMode={false} />,
   '/printerpage': () => <PrinterPage />,
   '/perfectInformationPage': () => <PerfectInformationPage />,
-  [TaskModifyPage.routeName]: () => <TaskModifyPage />,
+  TaskModifyPage: () => <TaskModifyPage />,
   [ChoseDriverPage.routeName]: () => <ChoseDriverPage />,
   '/orderkDetail': () => <OrderDetailPage />,
   '/my/auth': () => <AuthResultPage />,
