@@ -7,7 +7,6 @@ import {
   ChoseDriverPage,
   DriverStateSettingPage,
   IdentityPage,
-  IssueReportPage,
   MoneyPage,
   OrderDetailPage,
   PerfectInformationPage,
@@ -38,6 +37,9 @@ const PrinterPage = lazyPage(async () => (await import('@/module/printer/printer
 // The route has no inputs to give; openers push the page with its inputs themselves.
 const TaskModifyPage = lazyPage(
   async () => (await import('@/module/task/task_detail/modify/task_modify_page')).TaskModifyPage,
+);
+const IssueReportPage = lazyPage(
+  async () => (await import('@/module/task_grab/issue_report_page')).IssueReportPage,
 );
 
 /**
