@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Bloc } from '@/appkit/bloc/Bloc';
 import { BlocProvider } from '@/appkit/bloc/react';
@@ -21,10 +22,13 @@ export function createAuthenticationBloc(): AuthenticationBloc {
 }
 
 export function runApp(container: HTMLElement): void {
+  // StrictMode only acts in a development build: it mounts every view twice to prove effects clean up.
   createRoot(container).render(
-    <BlocProvider create={createAuthenticationBloc}>
-      <App />
-    </BlocProvider>,
+    <StrictMode>
+      <BlocProvider create={createAuthenticationBloc}>
+        <App />
+      </BlocProvider>
+    </StrictMode>,
   );
 }
 

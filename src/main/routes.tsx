@@ -1,4 +1,4 @@
-import type { RouteBuilder } from '@/appkit/navigator/Navigator';
+import type { RouteBuilder, RouteName } from '@/appkit/navigator/Navigator';
 import { HomePage } from '@/module/home/home_page';
 import {
   AuthResultPage,
@@ -24,6 +24,7 @@ import { LoginPage } from '@/module/login/login_page';
 import '@/module/login/forget_pass_test_hook';
 import { WebViewPage } from '@/module/web_page/web_view_page';
 import { lazyPage } from '@/module/widget/lazy_page';
+import './route_map';
 
 // Pages that are only ever pushed load on first use. The first route's screens stay in the main chunk,
 // and so do the web page (the driver's rent tab) and the coming-soon pages (the home tabs).
@@ -35,9 +36,10 @@ const RegisterPage = lazyPage(async () => (await import('@/module/login/register
 
 /**
  * The named routes, matched exactly as written. Each builds its page without data; a page that needs
- * data reads the arguments the navigating screen attached to the route.
+ * data reads the arguments the navigating screen attached to the route; their types are in
+ * route_map.ts, and every name there has its builder here.
  */
-export const routes: Readonly<Record<string, RouteBuilder>> = {
+export const routes: Readonly<Record<RouteName, RouteBuilder>> = {
   '/webview': () => <WebViewPage withUserInfo={false} />,
   '/login': () => <LoginPage />,
   '/home': () => <HomePage />,

@@ -47,6 +47,9 @@ export interface BlocObserver {
 export type Emit<S> = (state: S) => void;
 type Listener<S> = (state: S) => void;
 
+/** How many recent states a late subscriber can still be handed (see `subscribe`). */
+const RECENT_STATES = 32;
+
 export abstract class Bloc<Event, State> {
   /** The one global observer (installed at start-up); receives every bloc's errors. */
   static observer: BlocObserver | undefined;
@@ -55,6 +58,8 @@ export abstract class Bloc<Event, State> {
   private readonly listeners = new Set<Listener<State>>();
   private queue: Promise<void> = Promise.resolve();
   private closedFlag = false;
+  private emitted = 0;
+  private readonly recent: State[] = [];
 
   protected constructor(initialState: State) {
     this.current = initialState;
@@ -93,8 +98,22 @@ export abstract class Bloc<Event, State> {
     return done;
   }
 
-  subscribe(listener: Listener<State>): () => void {
+  /** How many states this bloc has emitted so far; a mark for `subscribe`. */
+  get emitCount(): number {
+    return this.emitted;
+  }
+
+  /**
+   * Listens to every further state. With `since` (an `emitCount` read earlier) the states emitted
+   * after that mark are handed over first, so a view that subscribes after its render hears what
+   * the bloc emitted in between (the last few dozen at most).
+   */
+  subscribe(listener: Listener<State>, since?: number): () => void {
     this.listeners.add(listener);
+    if (since !== undefined && since < this.emitted) {
+      const missed = Math.min(this.emitted - since, this.recent.length);
+      for (const state of this.recent.slice(this.recent.length - missed)) listener(state);
+    }
     return () => this.listeners.delete(listener);
   }
 
@@ -113,6 +132,9 @@ export abstract class Bloc<Event, State> {
   private emitState(next: State): void {
     if (statesEqual(next, this.current)) return;
     this.current = next;
+    this.emitted += 1;
+    this.recent.push(next);
+    if (this.recent.length > RECENT_STATES) this.recent.shift();
     for (const listener of [...this.listeners]) listener(next);
   }
 }

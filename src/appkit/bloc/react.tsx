@@ -2,7 +2,8 @@ import {
   createContext,
   useCallback,
   useContext,
-  useEffect,
+  useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -27,26 +28,52 @@ interface ProvideProps<T> {
   value?: T;
 }
 
-function useProvided<T extends object>(props: ProvideProps<T>, close: (value: T) => void): T {
-  const made = useRef<T | null>(null);
-  if (props.value === undefined && made.current === null) {
-    if (!props.create) throw new Error('A provider needs create or value');
-    made.current = props.create();
-  }
-  const instance = props.value ?? (made.current as T);
-  useEffect(
-    () => () => {
-      if (made.current) close(made.current);
-    },
+interface Owned<T> {
+  instance: T;
+  /** A close is waiting for the end of the current task; a remount in between keeps it. */
+  closing: boolean;
+}
+
+/**
+ * The provided instance, or undefined until a made one exists. `create` runs in a layout effect,
+ * not during render: React may render a view more than once before it commits (StrictMode, a
+ * suspended page), and an instance made by a discarded render would never be closed. The close
+ * is deferred by a microtask so StrictMode's unmount-and-mount keeps the same, still open, instance.
+ */
+function useProvided<T extends object>(props: ProvideProps<T>, close: (value: T) => void): T | undefined {
+  if (props.value === undefined && !props.create) throw new Error('A provider needs create or value');
+  const [made, setMade] = useState<T | undefined>(undefined);
+  const owned = useRef<Owned<T> | null>(null);
+  const create = useRef(props.create);
+  create.current = props.create;
+  const makes = props.value === undefined;
+  useLayoutEffect(() => {
+    if (!makes) return;
+    let own = owned.current;
+    if (own) {
+      own.closing = false;
+    } else {
+      own = { instance: create.current!(), closing: false };
+      owned.current = own;
+      setMade(own.instance);
+    }
+    const mine = own;
+    return () => {
+      mine.closing = true;
+      queueMicrotask(() => {
+        if (!mine.closing) return;
+        if (owned.current === mine) owned.current = null;
+        close(mine.instance);
+      });
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
-  return instance;
+  }, [makes]);
+  return props.value ?? (makes ? made : undefined);
 }
 
 function ScopeProvider({ instance, children }: { instance: object; children?: ReactNode }) {
   const parent = useContext(ScopeContext);
-  const [scope] = useState(() => {
+  const scope = useMemo(() => {
     const next = new Map(parent);
     next.set(instance.constructor, instance);
     // Also reachable by every base class, so a screen can ask for the bloc type it knows.
@@ -56,20 +83,20 @@ function ScopeProvider({ instance, children }: { instance: object; children?: Re
       proto = Object.getPrototypeOf(proto) as object | null;
     }
     return next;
-  });
+  }, [parent, instance]);
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
 /** Provides a bloc to the subtree, looked up by its class with `useBloc`. */
 export function BlocProvider<B extends AnyBloc>(props: ProvideProps<B>) {
   const bloc = useProvided(props, (b) => void b.close());
-  return <ScopeProvider instance={bloc}>{props.children}</ScopeProvider>;
+  return bloc ? <ScopeProvider instance={bloc}>{props.children}</ScopeProvider> : null;
 }
 
 /** Provides a change-notifier model to the subtree, looked up with `useModel`. */
 export function ChangeNotifierProvider<M extends ChangeNotifier>(props: ProvideProps<M>) {
   const model = useProvided(props, (m) => m.dispose());
-  return <ScopeProvider instance={model}>{props.children}</ScopeProvider>;
+  return model ? <ScopeProvider instance={model}>{props.children}</ScopeProvider> : null;
 }
 
 function useScoped<T>(type: Ctor<T>): T {
@@ -89,11 +116,25 @@ export function useBlocState<S>(bloc: Bloc<unknown, S>): S {
   return useSyncExternalStore(subscribe, () => bloc.state);
 }
 
-/** Runs a side effect for each new state (not for the state current at subscription). */
+/**
+ * Runs a side effect for each state the bloc emits after the caller's first render with it (not for
+ * the state current then). States emitted between that render and the subscription (a bloc that
+ * starts loading in `create`) are handed over when the subscription starts.
+ */
 export function useBlocListener<S>(bloc: Bloc<unknown, S>, listener: (state: S) => void): void {
   const latest = useRef(listener);
   latest.current = listener;
-  useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
+  const mark = useRef<{ bloc: Bloc<unknown, S>; count: number } | null>(null);
+  if (mark.current?.bloc !== bloc) mark.current = { bloc, count: bloc.emitCount };
+  useLayoutEffect(() => {
+    const seen = mark.current!;
+    const off = bloc.subscribe((state) => latest.current(state), seen.count);
+    return () => {
+      off();
+      // Everything so far was heard: a StrictMode re-subscription must not hear it twice.
+      seen.count = bloc.emitCount;
+    };
+  }, [bloc]);
 }
 
 export function BlocBuilder<S>({

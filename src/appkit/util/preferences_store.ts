@@ -1,11 +1,12 @@
 import { preferencesPort } from '@/platform/preferences';
 import { secureStoragePort } from '@/platform/secure_storage';
 import { Lock } from './lock';
+import { PrefKeys } from '@/appkit/util/pref_keys';
 
 type Stored = string | number | boolean;
 
 /** Keys that carry the token or identity numbers live in the platform's secure storage. */
-export const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'User', 'user_info']);
+export const SECURE_KEYS: ReadonlySet<string> = new Set([PrefKeys.token, PrefKeys.user, PrefKeys.userInfo]);
 
 /**
  * The platform key-value store, loaded once into memory so that reads are synchronous. Values keep

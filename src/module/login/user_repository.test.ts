@@ -355,7 +355,7 @@ describe('verification routing', () => {
     [1, -2, '/carIdentity'],
     [1, 1, undefined],
   ])('goto_auth with identity %s and vehicle %s → %s', async (identity, vehicle, route) => {
-    void Navigator.pushNamed('/other');
+    void Navigator.push(() => null, { name: '/other' });
     new UserRepository().goto_auth(undefined, user(identity, vehicle));
     expect(pushed.map((p) => p.name)).toEqual(route ? [route] : []);
     // The result page is closed only when another page replaces it.
