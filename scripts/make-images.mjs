@@ -155,6 +155,26 @@ const images = {
      <path d="M610 236 h50" stroke="#a5d6a7" stroke-width="6" stroke-linecap="round"/>`,
   ),
 
+  // The volume mark of a grab-hall card's business line (shown 16 × 16).
+  'default/volume': svg(
+    48,
+    48,
+    `<path d="M24 4 L42 13 L42 35 L24 44 L6 35 L6 13 Z" fill="#ffe0b2"/>
+     <path d="M24 4 L42 13 L24 22 L6 13 Z" fill="#ff9800"/>
+     <path d="M24 22 L42 13 L42 35 L24 44 Z" fill="#ff6600"/>
+     <path d="M24 22 L24 44" stroke="#fff" stroke-width="2"/>`,
+  ),
+
+  // The vehicle-type mark of a grab-hall card's business line (shown 16 × 16).
+  'order/bus': svg(
+    48,
+    48,
+    `<rect x="3" y="12" width="26" height="20" rx="3" fill="#ff6600"/>
+     <path d="M31 18 h7 l7 8 v6 h-14 z" fill="#ff9800"/>
+     <circle cx="12" cy="36" r="5" fill="#5d4037"/><circle cx="12" cy="36" r="2" fill="#fff"/>
+     <circle cx="37" cy="36" r="5" fill="#5d4037"/><circle cx="37" cy="36" r="2" fill="#fff"/>`,
+  ),
+
   // The round grab button of a grab-hall card.
   'order/grab': svg(
     120,

@@ -8,7 +8,6 @@ import {
   DriverStateSettingPage,
   GrabTaskDetailPage,
   IdentityPage,
-  IssueReportPage,
   MoneyPage,
   OrderDetailPage,
   PerfectInformationPage,
@@ -33,6 +32,9 @@ const ForgetPassWordPage = lazyPage(
   async () => (await import('@/module/login/forget_pass_page')).ForgetPassWordPage,
 );
 const RegisterPage = lazyPage(async () => (await import('@/module/login/register_page')).RegisterPage);
+const IssueReportPage = lazyPage(
+  async () => (await import('@/module/task_grab/issue_report_page')).IssueReportPage,
+);
 
 /**
  * The named routes, matched exactly as written. Each builds its page without data; a page that needs
