@@ -552,3 +552,145 @@ export function readPieceLines(orderNo, pieceInfos) {
   }
   return { lines };
 }
+
+// ---- Generated records: enough waybills and offered orders for the hall's lists to page ----------
+
+const CARTYPES = ['4.2米厢式货车', '6.8米高栏车', '面包车', '9.6米厢式货车', '3.8米平板车'];
+const BUSI_TYPES = [1, 2, 4, 16, 8];
+const GOODS = ['日用百货', '办公用品', '饮料', '家电配件', '服装', '建材', '生鲜', '图书'];
+const FROM_KEYS = Object.keys(consignors);
+const TO_KEYS = Object.keys(consignees);
+
+const pad2 = (n) => String(n).padStart(2, '0');
+/** A time on the demo's working days, counted in minutes from 2024-03-05 07:00. */
+export function demoTime(minutes) {
+  const d = new Date(Date.UTC(2024, 2, 5, 7, 0) + minutes * 60000);
+  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:00`;
+}
+
+/** A waybill of the seeded driver in `state` (1 new, 2 in progress, 3 finished) with 1 to 4 orders. */
+export function generatedWaybill(i, state, count = 1 + (i % 4)) {
+  const eventId = `YD2024030${5 + (i % 4)}${String(1001 + i)}`;
+  const busiType = BUSI_TYPES[(i + 2) % BUSI_TYPES.length];
+  const orders = Array.from({ length: count }, (_, k) => {
+    const orderId = `DD${eventId.slice(2, 10)}${String(i * 4 + k + 1).padStart(4, '0')}7`;
+    const done = state === 3;
+    return waybillOrder(eventId, orderId, {
+      from: FROM_KEYS[(i + k) % FROM_KEYS.length],
+      to: TO_KEYS[(i * 3 + k) % TO_KEYS.length],
+      busiType,
+      goodsName: GOODS[(i + k) % GOODS.length],
+      orderState: done ? 5 : 1,
+      isNeedReceipt: (i + k) % 3 === 0 ? 1 : 0,
+      driverPrice: (60 + ((i * 29 + k * 13) % 200)).toFixed(2),
+      pickUpTime: demoTime(i * 45 + 60),
+      deliverTime: demoTime(i * 45 + 180),
+      pieces: busiType === 1 ? [[1 + ((i + k) % 4), 2 + ((i + k) % 9)]] : [],
+      ...(done
+        ? {
+            driverArriveTime: demoTime(i * 45 + 70),
+            driverPickUpTime: demoTime(i * 45 + 80),
+            driverPickUpUrl: photoUrl(`pickup-${orderId}.png`),
+            driverDeliverTime: demoTime(i * 45 + 200),
+            driverDeliverUrl: photoUrl(`deliver-${orderId}.png`),
+          }
+        : {}),
+    });
+  });
+  const driverPrice = orders.reduce((sum, o) => sum + Number(o.driverPrice), 0);
+  return waybill(
+    eventId,
+    {
+      id: 7000 + i,
+      eventType: i % 5 === 4 ? 2 : 1,
+      busiType,
+      eventState: state,
+      cartypeName: CARTYPES[i % CARTYPES.length],
+      eventDate: demoTime(i * 45).slice(0, 10),
+      receiveTime: state === 1 ? null : demoTime(i * 45 + 10),
+      createdAt: demoTime(i * 45 - 30),
+      updatedAt: demoTime(i * 45),
+      finishTime: state === 3 ? demoTime(i * 45 + 300) : null,
+      receiptCount: state === 3 ? orders.filter((o) => o.isNeedReceipt === 1).length : 0,
+      driverPrice,
+      customerPrice: driverPrice * 1.25,
+      customerForecastPrice: driverPrice * 1.25,
+    },
+    orders,
+  );
+}
+
+/** An order offered for grabbing: nobody is assigned yet. */
+export function generatedPoolOrder(i) {
+  const busiType = BUSI_TYPES[i % BUSI_TYPES.length];
+  const money = (120 + ((i * 53) % 400) + 0.5 * (i % 2)).toFixed(2);
+  return pickupOrder(`DD2024030500${String(101 + i)}`, {
+    from: FROM_KEYS[i % FROM_KEYS.length],
+    to: TO_KEYS[(i * 3) % TO_KEYS.length],
+    busiType,
+    busiTypeName: { 1: '城配', 2: '整车', 4: '集拼', 8: '计划', 16: '动拼' }[busiType],
+    goodsName: GOODS[i % GOODS.length],
+    orderMoney: money,
+    initialOrderMoney: money,
+    driverPrice: money,
+    volume: (1.2 + ((i * 7) % 23) / 10).toFixed(1),
+    carTypeName: CARTYPES[i % CARTYPES.length],
+    pickUpTime: demoTime(i * 17 + 60),
+    merchantInfo: null,
+    createDatetime: demoTime(i * 17),
+  });
+}
+
+/** The grab pool's row of an offered order. */
+export function poolRow(order) {
+  return {
+    id: order.id,
+    orderId: order.orderId,
+    busiType: order.busiType,
+    createDatetime: order.createDatetime ?? order.pickUpDate,
+    orderMoney: order.orderMoney,
+    consignorDetailAddress:
+      order.orderAddressInfo.consignorAddress + order.orderAddressInfo.consignorDetailAddress,
+    consigneeDetailAddress:
+      order.orderAddressInfo.consigneeAddress + order.orderAddressInfo.consigneeDetailAddress,
+    cartypeName: order.carTypeName,
+    volume: order.volume,
+  };
+}
+
+/** The waybill a grabbed order becomes: one order, in progress, of the driver who grabbed it. */
+export function waybillFromGrab(order, i, driverId, receiveTime) {
+  const eventId = `YD2024030${5 + (i % 4)}${String(1001 + i)}`;
+  const { orderAddressInfo: a } = order;
+  const from = FROM_KEYS.find((k) => consignors[k].consignorDetailAddress === a.consignorDetailAddress);
+  const to = TO_KEYS.find((k) => consignees[k].consigneeDetailAddress === a.consigneeDetailAddress);
+  const placed = waybillOrder(eventId, order.orderId, {
+    from,
+    to,
+    busiType: order.busiType,
+    goodsName: order.goodsName,
+    volume: order.volume,
+    driverPrice: order.orderMoney,
+    pickUpTime: order.pickUpTime,
+    deliverTime: order.deliver_time,
+    pieces: order.orderPriceInfos.map((p) => [
+      p.pieceTypeValue,
+      Number(p.sectionValue),
+      { priceType: p.priceType },
+    ]),
+  });
+  return waybill(
+    eventId,
+    {
+      id: 7000 + i,
+      busiType: order.busiType,
+      driverId: String(driverId),
+      cartypeName: order.carTypeName,
+      receiveTime,
+      driverPrice: Number(order.orderMoney),
+      customerPrice: Number(order.orderMoney),
+      customerForecastPrice: Number(order.orderMoney),
+    },
+    [placed],
+  );
+}

@@ -213,3 +213,30 @@ describe('the pickup-order repository', () => {
     expect(reply.data?.timeStamp).toMatch(/^\d+$/);
   });
 });
+
+describe('the log of detail replies', () => {
+  test('masks names, phones, addresses, the openId and the shipper password', async () => {
+    const lines: string[] = [];
+    const keep = (...args: unknown[]) => void lines.push(args.map(String).join(' '));
+    vi.spyOn(console, 'log').mockImplementation(keep);
+    vi.spyOn(console, 'warn').mockImplementation(keep);
+    await new TaskDetailRepository().getTaskDetail({ event_id: WAYBILL });
+    await gateway.signIn('13912345602');
+    await new OrderDetailRespository().getOrderDetail({ order_id: 'DD202403050501' });
+    const log = lines.join('\n');
+    expect(log).toContain('DD202403050101');
+    expect(log).toContain('DD202403050501');
+    for (const personal of [
+      '张伟',
+      '13912876543',
+      '江东中路188号',
+      '陈立华',
+      '李秀英',
+      '13912345602',
+      'o6_bmjrPTlm6',
+      'e10adc3949ba',
+    ]) {
+      expect(log).not.toContain(personal);
+    }
+  });
+});
