@@ -30,8 +30,8 @@ function stateColor(orderState: number | undefined): string {
 
 /** The driver's read-only view of one order offered in the task hall. */
 export function GrabTaskDetailPage({ orderId }: { orderId?: string }) {
-  const fromRoute = useRouteArguments<string | { orderId?: string }>();
-  const id = orderId ?? (typeof fromRoute === 'string' ? fromRoute : fromRoute?.orderId);
+  const fromRoute = useRouteArguments<'/grabtask_detail'>();
+  const id = orderId ?? fromRoute;
   const [bloc] = useState(() => new OrderDetailBloc());
   useEffect(() => () => void bloc.close(), [bloc]);
   if (!id) {
