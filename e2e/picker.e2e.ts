@@ -104,7 +104,7 @@ describe('the collector works a new order', () => {
     await transitionsDone(page);
     await shot(page, 'pay-code');
 
-    await stack.gateway.db('markPickupPaid', { orderId: order.orderId });
+    await stack.gateway.db('payOrder', { orderId: order.orderId });
     await detail(page).getByRole('button', { name: '关闭' }).click();
     await detail(page).locator('.pay-code-scrim').waitFor({ state: 'detached' });
 
@@ -179,7 +179,7 @@ describe('payment and printing', () => {
     await expect.poll(async () => (await deviceTest<unknown[]>(page, 'wechat', 'payments')).length).toBe(1);
     expect((await stack.gateway.requests(PAY_ORDER)).at(-1)!.body).toMatchObject({ wxPayWay: 2 });
     // WeChat's server notice marks the order paid; then WeChat answers the app.
-    await stack.gateway.db('markPickupPaid', { orderId: order.orderId });
+    await stack.gateway.db('payOrder', { orderId: order.orderId });
     await deviceTest(page, 'wechat', 'answer', 0);
     await expect.poll(() => detail(page).locator('.order-card-state').textContent()).toBe('已支付');
     await context.close();

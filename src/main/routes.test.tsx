@@ -3,6 +3,7 @@ import { act, render, waitFor } from '@testing-library/react';
 import { BlocProvider } from '@/appkit/bloc/react';
 import { JpushManager } from '@/appkit/manager/jpush_manager';
 import { Navigator, NavigatorView } from '@/appkit/navigator/Navigator';
+import type { User } from '@/module/login/model/user_model';
 import { AuthenticationBloc } from '@/module/login/authentication/authentication_bloc';
 import { MyRepository } from '@/module/my/my_repository';
 import { UpdateRepository } from '@/module/update/update_repository';
@@ -46,6 +47,10 @@ function renderNavigator() {
   );
 }
 
+// Every route also builds without the arguments its page reads, as the route table promises; the
+// typed push would refuse that, so these checks push by a bare name.
+const pushByName = Navigator.pushNamed.bind(Navigator) as (name: string) => Promise<unknown>;
+
 const pushed = () => document.querySelector<HTMLElement>('.nav-pushed');
 
 // A page whose code loads on first use shows the loading view until it arrives.
@@ -69,7 +74,7 @@ describe('the route table', () => {
 
   test.each(NAMES)('"%s" builds a page', async (name) => {
     renderNavigator();
-    act(() => void Navigator.pushNamed(name));
+    act(() => void pushByName(name));
     expect(pushed()).toHaveAttribute('data-route', name);
     await pageLoaded();
     expect(pushed()!.textContent).not.toBe('');
@@ -77,8 +82,8 @@ describe('the route table', () => {
 
   test('a name is matched exactly', async () => {
     renderNavigator();
-    await expect(Navigator.pushNamed('/taskdetail')).rejects.toThrow('No route named "/taskdetail"');
-    await expect(Navigator.pushNamed('taskModifyPage')).rejects.toThrow();
+    await expect(pushByName('/taskdetail')).rejects.toThrow('No route named "/taskdetail"');
+    await expect(pushByName('taskModifyPage')).rejects.toThrow();
     expect(pushed()).toBeNull();
   });
 
@@ -91,5 +96,23 @@ describe('the route table', () => {
     act(() => void Navigator.pushNamed('/forget_pass_page', { arguments: args }));
     await pageLoaded();
     expect(pushed()!.querySelector('.adm-nav-bar-title')).toHaveTextContent(new RegExp(`^${title}$`));
+  });
+
+  test('a push with a wrong or missing argument does not compile', () => {
+    // Never run: tsc checks these lines, and each expected error must still be an error.
+    const pushes = (user: User) => {
+      void Navigator.pushNamed('/identity', { arguments: user });
+      void Navigator.pushNamed('/forget_pass_page');
+      void Navigator.pushNamed('/grabtask_detail', { arguments: 'DD202405180001' });
+      // @ts-expect-error the verification pages need the user record
+      void Navigator.pushNamed('/identity');
+      // @ts-expect-error the title is text
+      void Navigator.pushNamed('/forget_pass_page', { arguments: { title: 1 } });
+      // @ts-expect-error the order id is text
+      void Navigator.pushNamed('/grabtask_detail', { arguments: 7 });
+      // @ts-expect-error names are matched exactly
+      void Navigator.pushNamed('/taskdetail');
+    };
+    expect(pushes).toBeTypeOf('function');
   });
 });

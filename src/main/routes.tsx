@@ -1,4 +1,4 @@
-import type { RouteBuilder } from '@/appkit/navigator/Navigator';
+import type { RouteBuilder, RouteName } from '@/appkit/navigator/Navigator';
 import { HomePage } from '@/module/home/home_page';
 import {
   AuthResultPage,
@@ -6,15 +6,10 @@ import {
   CarIdentityPage,
   ChoseDriverPage,
   DriverStateSettingPage,
-  GrabTaskDetailPage,
   IdentityPage,
-  IssueReportPage,
   MoneyPage,
   PerfectInformationPage,
-  PrinterPage,
   RentPage,
-  TaskDetailPage,
-  TaskModifyPage,
   WithdrawalsRecordPage,
   WithdrawPage,
 } from '@/module/home/placeholder_pages';
@@ -23,6 +18,7 @@ import { LoginPage } from '@/module/login/login_page';
 import '@/module/login/forget_pass_test_hook';
 import { WebViewPage } from '@/module/web_page/web_view_page';
 import { lazyPage } from '@/module/widget/lazy_page';
+import './route_map';
 
 // Pages that are only ever pushed load on first use. The first route's screens stay in the main chunk,
 // and so do the web page (the driver's rent tab) and the coming-soon pages (the home tabs).
@@ -31,15 +27,30 @@ const ForgetPassWordPage = lazyPage(
   async () => (await import('@/module/login/forget_pass_page')).ForgetPassWordPage,
 );
 const RegisterPage = lazyPage(async () => (await import('@/module/login/register_page')).RegisterPage);
+const TaskDetailPage = lazyPage(
+  async () => (await import('@/module/task/task_detail/task_detail_page')).TaskDetailPage,
+);
+const GrabTaskDetailPage = lazyPage(
+  async () => (await import('@/module/task_grab/detail/grab_task_detail_page')).GrabTaskDetailPage,
+);
+const PrinterPage = lazyPage(async () => (await import('@/module/printer/printer_page')).PrinterPage);
+// The route has no inputs to give; openers push the page with its inputs themselves.
+const TaskModifyPage = lazyPage(
+  async () => (await import('@/module/task/task_detail/modify/task_modify_page')).TaskModifyPage,
+);
+const IssueReportPage = lazyPage(
+  async () => (await import('@/module/task_grab/issue_report_page')).IssueReportPage,
+);
 const OrderDetailPage = lazyPage(
   async () => (await import('@/module/picker/detail/order_detail_page')).OrderDetailPage,
 );
 
 /**
  * The named routes, matched exactly as written. Each builds its page without data; a page that needs
- * data reads the arguments the navigating screen attached to the route.
+ * data reads the arguments the navigating screen attached to the route; their types are in
+ * route_map.ts, and every name there has its builder here.
  */
-export const routes: Readonly<Record<string, RouteBuilder>> = {
+export const routes: Readonly<Record<RouteName, RouteBuilder>> = {
   '/webview': () => <WebViewPage withUserInfo={false} />,
   '/login': () => <LoginPage />,
   '/home': () => <HomePage />,
@@ -51,7 +62,7 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/carIdentity': () => <CarIdentityPage editMode={false} />,
   '/printerpage': () => <PrinterPage />,
   '/perfectInformationPage': () => <PerfectInformationPage />,
-  [TaskModifyPage.routeName]: () => <TaskModifyPage />,
+  TaskModifyPage: () => <TaskModifyPage />,
   [ChoseDriverPage.routeName]: () => <ChoseDriverPage />,
   '/orderkDetail': () => <OrderDetailPage />,
   '/my/auth': () => <AuthResultPage />,

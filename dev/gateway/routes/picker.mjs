@@ -1,21 +1,14 @@
-// The collector's pickup orders: the three lists, the order detail, the collector's steps, goods
-// pieces and the WeChat pay order. Each order is kept whole, in the detail form the app reads; the
-// list rows are made from it, so a step shows at once in both.
-import { ok, refuse } from '../server.mjs';
+// The collector's pickup lists, read from the one order store that the order detail, the steps and
+// the pay order (order_detail.mjs) work on, so every row opens its real order. It also adds the
+// collector's demo orders to that store, enough for a second page of new tasks.
+import { COLLECTOR_ID, ensureWaybillSeeds, findOrder, photoUrl, pieceLine } from '../seed/waybills.mjs';
 
-const BASE = '/gateway/gateway/api/korva';
-const LIST = `${BASE}/collectors/orders`;
-const STATE_TRACKS = `${BASE}/collectors/orders/state-tracks`;
-const PIECES = `${BASE}/collectors/orders/:orderId/pieceTypes`;
-const DETAIL = `${BASE}/orders/:orderId`;
-const PAY_ORDER = `${BASE}/v1/order/wxPayUnifiedOrder`;
+const LIST = '/gateway/gateway/api/korva/collectors/orders';
 
 const COLLECTOR = 4;
-const DEMO_COLLECTOR_ID = 10002;
 
 // Collector steps: 1 to arrive, 2 arrived (3 once paid), 4 picked up, 5 at the collection point.
 const STEPS_OF_LIST = { 1: [1, 2, 3], 2: [4], 3: [5] };
-const PAID = new Set([3, 4]);
 
 const pad = (n) => String(n).padStart(2, '0');
 function stamp(date) {
@@ -24,7 +17,6 @@ function stamp(date) {
     `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
   );
 }
-const now = () => stamp(new Date());
 const hoursFromNow = (h) => stamp(new Date(Date.now() + h * 3600_000));
 
 const COLLECTION_POINT = {
@@ -116,12 +108,14 @@ const GOODS = [
 
 const BUSI_NAMES = { 1: '城配', 2: '整车', 4: '集拼', 8: '计划', 16: '动拼' };
 
-/** One order in the detail form, with what the list rows need beside it. */
-function makeOrder(db, n, { step, payStatus = 1, collectorId = DEMO_COLLECTOR_ID }) {
+const makeOrderId = (n) => `LJ20241226${String(3100 + n).padStart(4, '0')}`;
+
+/** One order in the detail form. */
+function makeOrder(db, n, { step, payStatus = 1 }) {
   const [shopName, contact, phone, area, street, lat, lng] = SHIPPERS[n % SHIPPERS.length];
   const [city, province, rArea, rName, rPhone, rStreet, rLat, rLng] = RECEIVERS[n % RECEIVERS.length];
   const [busiType, goodsName, goodsNumber, volume, weight] = GOODS[n % GOODS.length];
-  const orderId = `LJ20241226${String(3100 + n).padStart(4, '0')}`;
+  const orderId = makeOrderId(n);
   const money = (68 + n * 17.5).toFixed(2);
   const id = db.newId();
   const arrived = step >= 2;
@@ -130,21 +124,21 @@ function makeOrder(db, n, { step, payStatus = 1, collectorId = DEMO_COLLECTOR_ID
   const pieces =
     busiType === 1
       ? [
-          piece(id, orderId, '小件(0-0.1m³)', 1, String(Math.ceil(goodsNumber / 2)), '6.00'),
-          piece(id, orderId, '中件(0.1-0.5m³)', 2, String(Math.floor(goodsNumber / 2)), '12.00'),
+          pieceLine(orderId, 1, Math.ceil(goodsNumber / 2), { price: '6.00' }),
+          pieceLine(orderId, 2, Math.floor(goodsNumber / 2), { price: '12.00' }),
         ]
       : [];
   return {
     id,
     orderCollectorInfo: {
       ...COLLECTION_POINT,
-      collector_id: String(collectorId),
+      collector_id: COLLECTOR_ID,
       collector_name: '李秀英',
       collectorOrderState: step,
       collector_phone: '13912345602',
       id: id + 500000,
       orderId,
-      pickup_photo_url: pickedUp ? '/gateway/gateway/api/core/v1/upload/files/pickup-demo.png' : null,
+      pickup_photo_url: pickedUp ? photoUrl(`collect-${orderId}.png`) : null,
       pickup_photo_url_time: pickedUp ? hoursFromNow(-3) : null,
       take_photo_url: null,
       take_photo_url_time: null,
@@ -220,22 +214,6 @@ function makeOrder(db, n, { step, payStatus = 1, collectorId = DEMO_COLLECTOR_ID
     cancelTime: null,
     orderMoney: money,
     payStatus: pickedUp ? 3 : payStatus,
-    createdSeq: n,
-  };
-}
-
-function piece(orderKey, orderNo, pieceType, pieceTypeValue, sectionValue, price) {
-  return {
-    createTime: '2024-12-26 08:00:00',
-    id: orderKey * 10 + pieceTypeValue,
-    orderNo,
-    orderType: 1,
-    pieceType,
-    pieceTypeValue,
-    price,
-    priceType: 2,
-    sectionValue,
-    update_time: '2024-12-26 08:00:00',
   };
 }
 
@@ -279,28 +257,23 @@ function listRow(order) {
   };
 }
 
-function detailOf(order) {
-  const { createdSeq: _seq, ...detail } = order;
-  return detail;
-}
-
 // The list replies carry their codes as text (the collector list reads them so).
 const listReply = (data, page) => ({
   json: { success: true, errorCode: null, errorMsg: '', paging: true, data, page },
 });
 const listRefused = (msg) => ({ json: { success: false, code: '400', msg } });
-const detailRefused = (msg) => ({ json: { success: false, errorCode: 404, errorMsg: msg } });
 
 const isCollector = (user) => user?.catalog === COLLECTOR;
-const ownedBy = (order, user) => order.orderCollectorInfo.collector_id === String(user.id);
+const ownedBy = (order, user) =>
+  !!user.collectorId && order.orderCollectorInfo?.collector_id === user.collectorId;
 
-function seedOrders(db) {
+function demoOrders(db) {
   const orders = [];
   let n = 0;
   const add = (count, options) => {
     for (let i = 0; i < count; i += 1) orders.push(makeOrder(db, (n += 1), options));
   };
-  // Newest first in the lists: the orders under way, then the new ones, on the first page.
+  // Newest last in the store, first in the lists: the orders under way, then the new ones.
   add(4, { step: 5 });
   add(3, { step: 4 });
   add(9, { step: 1 });
@@ -311,22 +284,9 @@ function seedOrders(db) {
 }
 
 export function seed(db) {
-  db.pickupOrders = seedOrders(db);
-  /** prepayId → { orderId, payMoney, wxPayWay } */
-  db.payOrders = new Map();
+  ensureWaybillSeeds(db);
+  db.orders.push(...demoOrders(db));
 }
-
-const findOrder = (db, orderId) => db.pickupOrders.find((o) => o.orderId === orderId);
-
-/** Marks an order paid, as WeChat's payment notice does at the server. */
-function markPaid(order) {
-  order.payStatus = 3;
-  const info = order.orderCollectorInfo;
-  if (info.collectorOrderState === 2) info.collectorOrderState = 3;
-}
-
-const VOLUME = /^\d+(\.\d+)?$/;
-const AMOUNT = /^\d+(\.\d{1,2})?$/;
 
 export function register(router, db) {
   router.add('GET', LIST, (req, { user }) => {
@@ -338,173 +298,36 @@ export function register(router, db) {
     if (!Number.isInteger(pageIndex) || pageIndex < 1 || !Number.isInteger(pageSize) || pageSize < 1) {
       return listRefused('分页参数错误');
     }
-    const mine = db.pickupOrders
+    const mine = db.orders
       .filter((o) => ownedBy(o, user) && steps.includes(o.orderCollectorInfo.collectorOrderState))
-      .sort((a, b) => b.createdSeq - a.createdSeq);
+      .reverse();
     const rows = mine.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map(listRow);
-    const totalPages = Math.ceil(mine.length / pageSize);
     return listReply(rows, {
       limit: pageSize,
       page: pageIndex,
       total: mine.length,
-      total_pages: totalPages,
+      total_pages: Math.ceil(mine.length / pageSize),
       per_page: pageSize,
     });
   });
 
-  router.add('GET', DETAIL, (_req, { user, params }) => {
-    const order = findOrder(db, params.orderId);
-    // A driver may look at an order offered for grabbing; a collector only at its own.
-    if (!order || (isCollector(user) && !ownedBy(order, user))) return detailRefused('订单不存在');
-    return ok(detailOf(order));
-  });
-
-  router.add('POST', STATE_TRACKS, (req, { user }) => {
-    if (!isCollector(user)) return refuse('仅揽件员可操作揽件订单');
-    const body = req.body && typeof req.body === 'object' ? req.body : {};
-    const { orders, volume, state, attachment } = body;
-    if (!Array.isArray(orders) || orders.length === 0 || !orders.every((id) => typeof id === 'string')) {
-      return refuse('请选择订单');
-    }
-    const found = orders.map((id) => findOrder(db, id));
-    if (found.some((o) => !o || !ownedBy(o, user))) return refuse('订单不存在');
-    const step = (o) => o.orderCollectorInfo.collectorOrderState;
-    if (state === 2) {
-      if (typeof volume !== 'string' || !VOLUME.test(volume) || Number(volume) <= 0 || Number(volume) > 15) {
-        return refuse('体积不能大于15或小于0');
-      }
-      if (found.some((o) => step(o) !== 1)) return refuse('订单已到店，请刷新后重试');
-      for (const o of found) arrive(o, volume);
-      return ok(null);
-    }
-    if (state === 4) {
-      if (typeof attachment !== 'string' || !attachment) return refuse('请上传取件照片');
-      if (found.some((o) => step(o) !== 2 && step(o) !== 3)) return refuse('订单状态已变更，请刷新后重试');
-      if (found.some((o) => !PAID.has(o.payStatus))) return refuse('订单未支付，请先收款');
-      for (const o of found) {
-        o.orderCollectorInfo.collectorOrderState = 4;
-        o.orderCollectorInfo.pickup_photo_url = attachment;
-        o.orderCollectorInfo.pickup_photo_url_time = now();
-        o.orderState = 4;
-        o.driverPickUpTime = now();
-      }
-      return ok(null);
-    }
-    if (state === 5) {
-      if (found.some((o) => step(o) !== 4)) return refuse('订单尚未揽件，请刷新后重试');
-      for (const o of found) {
-        o.orderCollectorInfo.collectorOrderState = 5;
-        o.orderCollectorInfo.take_photo_url_time = now();
-      }
-      return ok(null);
-    }
-    return refuse('不支持的订单状态');
-  });
-
-  // The goods page of a collector's order: the counted pieces are the arrival.
-  router.add('POST', PIECES, (req, { user, params }) => {
-    if (!isCollector(user)) return refuse('仅揽件员可操作揽件订单');
-    const order = findOrder(db, params.orderId);
-    if (!order || !ownedBy(order, user)) return refuse('订单不存在');
-    const pieces = req.body?.pieceInfos;
-    if (!Array.isArray(pieces) || pieces.length === 0) return refuse('请填写货品件数');
-    const valid = pieces.every(
-      (p) => p && typeof p.pieceType === 'string' && /^[1-9]\d*$/.test(String(p.sectionValue ?? '')),
-    );
-    if (!valid) return refuse('货品件数填写有误');
-    order.orderPriceInfos = pieces.map((p, i) => ({
-      createTime: p.createTime ?? now(),
-      id: p.id ?? order.id * 10 + 50 + i,
-      orderNo: order.orderId,
-      orderType: p.orderType ?? 1,
-      pieceType: p.pieceType,
-      pieceTypeValue: p.pieceTypeValue ?? null,
-      price: String(p.price ?? ''),
-      priceType: p.priceType ?? 2,
-      sectionValue: String(p.sectionValue),
-      update_time: now(),
-    }));
-    order.goodsNumber = pieces.reduce((sum, p) => sum + Number(p.sectionValue), 0);
-    if (order.orderCollectorInfo.collectorOrderState === 1) arrive(order, order.volume);
-    return ok(null);
-  });
-
-  router.add('POST', PAY_ORDER, (req, { user }) => {
-    const body = req.body && typeof req.body === 'object' ? req.body : {};
-    const { orderIds, payMoney, wxPayWay } = body;
-    if (!isCollector(user)) return qrRefused('仅揽件员可收款');
-    if (!Array.isArray(orderIds) || orderIds.length !== 1 || typeof orderIds[0] !== 'string') {
-      return qrRefused('请选择订单');
-    }
-    const order = findOrder(db, orderIds[0]);
-    if (!order || !ownedBy(order, user)) return qrRefused('订单不存在');
-    if (typeof payMoney !== 'string' || !AMOUNT.test(payMoney) || Number(payMoney) <= 0) {
-      return qrRefused('支付金额有误');
-    }
-    if (payMoney !== order.orderMoney && payMoney !== order.initialOrderMoney) {
-      return qrRefused('支付金额与订单金额不符');
-    }
-    if (PAID.has(order.payStatus)) return qrRefused('订单已支付');
-    if (wxPayWay !== 1 && wxPayWay !== 2) return qrRefused('支付方式有误');
-    const prepayId = `wx${Date.now().toString(36)}${db.newId()}`;
-    db.payOrders.set(prepayId, { orderId: order.orderId, payMoney, wxPayWay });
-    const nonce = Math.random().toString(36).slice(2, 18);
-    return {
-      json: {
-        success: true,
-        errorCode: 0,
-        errorMsg: '',
-        paging: false,
-        data: {
-          appId: 'wx5f3c8a1b9d2e4f60',
-          codeUrl: `weixin://wxpay/bizpayurl?pr=${prepayId.slice(-10)}`,
-          packageValue: 'Sign=WXPay',
-          timeStamp: String(Math.floor(Date.now() / 1000)),
-          nonceStr: nonce,
-          signType: 'MD5',
-          paySign: Buffer.from(`${prepayId}:${nonce}`).toString('hex').slice(0, 32).toUpperCase(),
-          prepayId,
-          partnerId: '1900000109',
-        },
-      },
-    };
-  });
-
-  // Test controls: mark an order paid (WeChat's notice at the server), read one, add a new task.
-  db.controls.set('markPickupPaid', ({ orderId }) => {
-    const order = findOrder(db, orderId);
-    if (!order) return { error: `no order ${orderId}` };
-    markPaid(order);
-    return { ok: true };
-  });
-  db.controls.set('pickupOrder', ({ orderId }) => {
-    const order = findOrder(db, orderId);
-    return order ? { order: detailOf(order) } : { error: `no order ${orderId}` };
-  });
+  // Test controls: the collector's orders in brief, and a new task as the dispatcher would add one.
   db.controls.set('pickupOrders', () => ({
-    orders: db.pickupOrders.map((o) => ({
-      orderId: o.orderId,
-      busiType: o.busiType,
-      orderState: o.orderState,
-      payStatus: o.payStatus,
-      collectorOrderState: o.orderCollectorInfo.collectorOrderState,
-    })),
+    orders: db.orders
+      .filter((o) => o.orderCollectorInfo?.collector_id === COLLECTOR_ID)
+      .map((o) => ({
+        orderId: o.orderId,
+        busiType: o.busiType,
+        orderState: o.orderState,
+        payStatus: o.payStatus,
+        collectorOrderState: o.orderCollectorInfo.collectorOrderState,
+      })),
   }));
   db.controls.set('newPickupOrder', () => {
-    const seq = Math.max(...db.pickupOrders.map((o) => o.createdSeq)) + 1;
-    const order = makeOrder(db, seq, { step: 1 });
-    db.pickupOrders.push(order);
+    let n = 100;
+    while (findOrder(db, makeOrderId(n))) n += 1;
+    const order = makeOrder(db, n, { step: 1 });
+    db.orders.push(order);
     return { orderId: order.orderId };
   });
-}
-
-function arrive(order, volume) {
-  order.orderCollectorInfo.collectorOrderState = PAID.has(order.payStatus) ? 3 : 2;
-  order.orderState = 2;
-  order.volume = volume;
-  order.driverArriveTime = now();
-}
-
-function qrRefused(errorMsg) {
-  return { json: { success: false, errorCode: 500, errorMsg, paging: false } };
 }

@@ -7,6 +7,7 @@ import { registerReset } from '@/appkit/util/process_state';
 import { showWLog } from '@/appkit/util/util';
 import { networkStatusPort } from '@/platform/network_status';
 import { DeviceManager } from './device_manager';
+import { PrefKeys } from '@/appkit/util/pref_keys';
 
 const BEHAVIOR_PATH = '/gateway/gateway/api/behavior/app/appBehavior';
 
@@ -128,8 +129,8 @@ export class AnalysedManager {
     try {
       const key = (eventType !== undefined && EVENT_TYPES[eventType]) || 'other';
       const prefs = await PreferencesStore.getInstance();
-      const lat = prefs.getString('location_lat') ?? '';
-      const lng = prefs.getString('location_lng') ?? '';
+      const lat = prefs.getString(PrefKeys.locationLat) ?? '';
+      const lng = prefs.getString(PrefKeys.locationLng) ?? '';
       const connection = await networkStatusPort.get().getConnectionType();
       const operTime = formatDate(new Date(), { formats: OPER_TIME_FORMAT });
       AnalysedManager.anylys_list.push(

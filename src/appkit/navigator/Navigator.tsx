@@ -4,6 +4,20 @@ import './navigator.css';
 export type RouteArguments = unknown;
 export type RouteBuilder = () => ReactNode;
 
+/**
+ * Route name → the arguments its page reads. The app fills it in by declaration merging (one map,
+ * src/main/route_map.ts), so a wrong or missing argument is a type error where the route is pushed.
+ * An entry whose type admits undefined may be pushed without arguments.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArgumentMap {}
+
+export type RouteName = Extract<keyof RouteArgumentMap, string>;
+
+export type PushNamedOptions<N extends RouteName> = undefined extends RouteArgumentMap[N]
+  ? [options?: { arguments?: RouteArgumentMap[N] }]
+  : [options: { arguments: RouteArgumentMap[N] }];
+
 export interface RouteSettings {
   name?: string;
   arguments?: RouteArguments;
@@ -64,10 +78,14 @@ class NavigatorStack {
     });
   }
 
-  pushNamed<T = unknown>(name: string, options: { arguments?: RouteArguments } = {}): Promise<T | undefined> {
+  /** Pushes a named route; `T` is the type of the result its page pops with. */
+  pushNamed<N extends RouteName, T = unknown>(
+    name: N,
+    ...options: PushNamedOptions<N>
+  ): Promise<T | undefined> {
     const build = this.routes[name];
     if (!build) return Promise.reject(new Error(`No route named "${name}"`));
-    return this.push<T>(build, { name, arguments: options.arguments });
+    return this.push<T>(build, { name, arguments: options[0]?.arguments });
   }
 
   canPop(): boolean {
@@ -155,9 +173,13 @@ interface RouteContextValue {
 
 const RouteContext = createContext<RouteContextValue>({ id: FIRST_ROUTE_ID, settings: {}, isCurrent: true });
 
-/** The arguments that the navigating screen attached to this page's route. */
-export function useRouteArguments<T = unknown>(): T | undefined {
-  return useContext(RouteContext).settings.arguments as T | undefined;
+/**
+ * The arguments that the navigating screen attached to this page's route, typed by the route's
+ * entry in `RouteArgumentMap`: `useRouteArguments<'/forget_pass_page'>()`. They still come from
+ * outside the page (a test hook can push anything), so read their fields defensively.
+ */
+export function useRouteArguments<N extends RouteName>(): RouteArgumentMap[N] | undefined {
+  return useContext(RouteContext).settings.arguments as RouteArgumentMap[N] | undefined;
 }
 
 /** Whether the calling page is the top of the stack, and how to close it. */

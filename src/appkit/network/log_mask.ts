@@ -3,24 +3,62 @@ import { registerReset } from '@/appkit/util/process_state';
 import { showLog, showWLog } from '@/appkit/util/util';
 
 /**
- * Keys whose values never reach the log: the session, passwords, SMS codes, identity and bank
- * numbers (a driving-licence number is its holder's identity number).
+ * Keys whose values never reach the log: the session, passwords, SMS codes, identity, licence and
+ * bank numbers, "openId", and the personal data of drivers and shippers (names, phones,
+ * addresses). Keys are compared normalised (lower case, no "_" or "-"), so "license_number",
+ * "licenseNumber" and "LICENSE-NUMBER" are one key.
  */
 const SECRET_KEYS = new Set([
   'authorization',
-  'token',
-  'pwd',
-  'password',
   'smscode',
+  'mobilecode',
+  'verifycode',
   'citizenid',
   'cardid',
+  'bankcardid',
+  'cardno',
+  'cardnumber',
+  'bankcardno',
+  'bankcard',
+  'accountno',
+  'idcard',
+  'idnumber',
   'licensenumber',
+  'openid',
+  'name',
+  'cardname',
 ]);
+
+/** Endings of normalised keys that name a secret or a person's data ("merchantPassword", "liveAddress"). */
+const SECRET_ENDINGS = [
+  'token',
+  'pwd',
+  'passwd',
+  'password',
+  'phone',
+  'mobile',
+  'telephone',
+  'address',
+  'realname',
+  'truename',
+  'username',
+  'drivername',
+  'collectorname',
+  'consignorname',
+  'consigneename',
+  'customername',
+  'contactname',
+  'holdername',
+  'accountname',
+];
 
 export const MASK = '******';
 
+const normalise = (key: string) => key.toLowerCase().replace(/[_-]/g, '');
+
 export function isSecretKey(key: string): boolean {
-  return SECRET_KEYS.has(key.toLowerCase());
+  const normal = normalise(key);
+  return SECRET_KEYS.has(normal) || SECRET_ENDINGS.some((ending) => normal.endsWith(ending));
 }
 
 /** A copy of the value with every secret member replaced by the mask, at any depth. */

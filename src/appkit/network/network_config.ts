@@ -1,5 +1,6 @@
 import { PreferencesStore } from '@/appkit/util/preferences_store';
 import { REFERER_HOST } from '@/appkit/model/config';
+import { PrefKeys } from '@/appkit/util/pref_keys';
 
 export interface LmOption {
   headers: Record<string, string>;
@@ -11,14 +12,14 @@ export class NetworkConfig {
   static async getLmOption(param: Record<string, unknown> = {}): Promise<LmOption> {
     const option: LmOption = { headers: {}, queryParameters: {} };
     const prefs = await PreferencesStore.getInstance();
-    const token = prefs.getString('token') ?? '';
+    const token = prefs.getString(PrefKeys.token) ?? '';
     if (token !== '') {
       option.headers.Authorization = token;
       option.headers.token = token;
     }
     // A position of another type than text counts as no position rather than failing every call.
-    const lat = prefs.getString('location_lat') ?? '';
-    const lng = prefs.getString('location_lng') ?? '';
+    const lat = prefs.getString(PrefKeys.locationLat) ?? '';
+    const lng = prefs.getString(PrefKeys.locationLng) ?? '';
     if (lat !== '' && lng !== '') {
       option.headers.lat = lat;
       option.headers.lng = lng;

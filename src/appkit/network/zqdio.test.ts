@@ -162,7 +162,10 @@ describe('failures over real HTTP', () => {
     ['a JSON list body', ECHO, { kind: 'status', status: 200, json: [1, 2] }, GENERIC_ERROR_MSG, 0],
     ['a time-out', ECHO, { kind: 'delay', ms: 1000 }, TIMEOUT_MSG, 0],
     ['a dropped connection', ECHO, { kind: 'drop' }, NO_NETWORK_MSG, 0],
-    ['user info: error status 500', USER_INFO_PATH, { kind: 'status', status: 500 }, GENERIC_ERROR_MSG, 1],
+    ['user info: error status 500', USER_INFO_PATH, { kind: 'status', status: 500 }, GENERIC_ERROR_MSG, 0],
+    ['user info: error status 503', USER_INFO_PATH, { kind: 'status', status: 503 }, GENERIC_ERROR_MSG, 0],
+    ['user info: error status 403', USER_INFO_PATH, { kind: 'status', status: 403 }, GENERIC_ERROR_MSG, 1],
+    ['user info: error status 400', USER_INFO_PATH, { kind: 'status', status: 400 }, GENERIC_ERROR_MSG, 1],
     ['user info: a time-out', USER_INFO_PATH, { kind: 'delay', ms: 1000 }, TIMEOUT_MSG, 0],
     ['user info: a dropped connection', USER_INFO_PATH, { kind: 'drop' }, NO_NETWORK_MSG, 0],
   ])('%s', async (_name, path, f, msg, events) => {
@@ -223,13 +226,36 @@ describe('the reply code and the expiry event', () => {
 });
 
 describe('logging', () => {
-  const secrets = ['tk-secret-123', 'p@ss-1', 'p@ss-2', '320102198507164517', '6222020202020202', '864213'];
+  const secrets = [
+    'tk-secret-123',
+    'p@ss-1',
+    'p@ss-2',
+    'p@ss-3',
+    '320102198507164517',
+    '6222020202020202',
+    '864213',
+    '551177',
+    'L330106198001011234',
+    'at-secret-9',
+    'oX9a-openid',
+    '13812345601',
+    '13900001111',
+    '王建国',
+    '西湖区文三路 90 号',
+  ];
+  // Keys as the server and the user record write them: camelCase, snake_case and upper case.
   const param = {
     phone: '13812345601',
     pwd: 'p@ss-1',
     smscode: '864213',
-    profile: { password: 'p@ss-2', citizenid: '320102198507164517' },
+    mobile_code: '551177',
+    license_number: 'L330106198001011234',
+    accessToken: 'at-secret-9',
+    openId: 'oX9a-openid',
+    profile: { password: 'p@ss-2', citizenid: '320102198507164517', liveAddress: '西湖区文三路 90 号' },
+    merchant: { merchantPassword: 'p@ss-3', CONSIGNEE_PHONE: '13900001111' },
     cards: [{ cardId: '6222020202020202', bank: 'ICBC' }],
+    cartypeName: '厢式货车',
   };
 
   function captureLogs() {
@@ -251,8 +277,9 @@ describe('logging', () => {
     const log = lines.join('\n');
     for (const secret of secrets) expect(log).not.toContain(secret);
     expect(log).toContain('******');
-    expect(log).toContain('13812345601');
-    expect(log).toContain('王建国');
+    // Data that names no person stays readable.
+    expect(log).toContain('ICBC');
+    expect(log).toContain('厢式货车');
   });
 
   test('a release build logs only method, path and status', async () => {

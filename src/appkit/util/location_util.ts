@@ -9,6 +9,7 @@ import { showErrorMessage } from '@/module/widget/common_widget';
 import { isIOS } from '@/platform/platform';
 import { isPosition, locationPort, type LocationFix, type LocationPermission } from '@/platform/location';
 import { clockPort } from '@/platform/location/clock';
+import { PrefKeys } from '@/appkit/util/pref_keys';
 
 /** Minimum whole seconds between two position reports. */
 export const REPORT_INTERVAL_S = 15;
@@ -88,8 +89,8 @@ export class LocationUtil {
     } else {
       await LocationUtil.report(lat, lng);
     }
-    await prefs.setString('location_lat', lat);
-    await prefs.setString('location_lng', lng);
+    await prefs.setString(PrefKeys.locationLat, lat);
+    await prefs.setString(PrefKeys.locationLng, lng);
   }
 
   /** Takes the slot when it is due and someone is signed in; reports only for a driver. */

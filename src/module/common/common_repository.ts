@@ -1,6 +1,7 @@
 import { asObject, decodeJson } from '@/appkit/util/json';
 import { PreferencesStore } from '@/appkit/util/preferences_store';
 import { AdsConfig } from './ads_config';
+import { PrefKeys } from '@/appkit/util/pref_keys';
 
 export class CommonRepository {
   /**
@@ -9,7 +10,7 @@ export class CommonRepository {
    */
   async loadAdsFromLocal(): Promise<AdsConfig | undefined> {
     const prefs = await PreferencesStore.getInstance();
-    const text = prefs.getString('AdsConfig');
+    const text = prefs.getString(PrefKeys.adsConfig);
     if (text === undefined) return undefined;
     const value = decodeJson(text);
     if (value === null) return undefined;

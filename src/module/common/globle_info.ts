@@ -7,6 +7,7 @@ import { SpHelper } from '@/appkit/util/sphelper';
 import { showWLog, stringIsEmpty } from '@/appkit/util/util';
 import { User } from '@/module/login/model/user_model';
 import { MyRepository } from '@/module/my/my_repository';
+import { PrefKeys } from '@/appkit/util/pref_keys';
 
 /** The signed-in user's record and the last release record, kept in memory for the run. */
 export class GlobalInfo {
@@ -55,7 +56,7 @@ export class GlobalInfo {
   static async getUserInfo(): Promise<User | undefined> {
     const cached = GlobalInfo.userInfo;
     if (cached && !stringIsEmpty(cached.mobile)) return cached;
-    const stored = SpHelper.getString('user_info');
+    const stored = SpHelper.getString(PrefKeys.userInfo);
     if (stored !== '') {
       try {
         GlobalInfo.userInfo = User.fromJson(decodeJsonObject(stored));
@@ -69,7 +70,7 @@ export class GlobalInfo {
     // token is a session (as for `hasLogin`) and is left to the server to judge.
     try {
       const prefs = await PreferencesStore.getInstance();
-      if (!prefs.getString('token')) {
+      if (!prefs.getString(PrefKeys.token)) {
         GlobalInfo.userInfo = undefined;
         return undefined;
       }

@@ -115,7 +115,8 @@ describe('the tabs by role', () => {
       for (const [label, title, operation] of [...tabs].reverse()) {
         tapTab(label);
         await settle();
-        expect(shownTitle()).toBe(title);
+        // A tab whose page is fetched on demand shows its title once the code is in.
+        await vi.waitFor(() => expect(shownTitle()).toBe(title));
         if (operation) expected.push(operation);
       }
       expect(recorded()).toEqual(expected);

@@ -13,6 +13,7 @@ import { check_update } from '@/module/update/check_update';
 import { showToat } from '@/module/widget/common_widget';
 import { homeTabs, type HomeTab } from './home_tabs';
 import './home_page.css';
+import { PrefKeys } from '@/appkit/util/pref_keys';
 
 export interface HomePageProps {
   /** The role to build for; the stored role when absent. */
@@ -23,7 +24,9 @@ export interface HomePageProps {
 export function HomePage({ type }: HomePageProps) {
   const authentication = useBloc(AuthenticationBloc);
   // The role is fixed on entry: a later change of the stored role does not rebuild the tabs.
-  const [tabs] = useState<HomeTab[]>(() => homeTabs(type ?? SpHelper.getInt('catlog', { defValue: -1 })));
+  const [tabs] = useState<HomeTab[]>(() =>
+    homeTabs(type ?? SpHelper.getInt(PrefKeys.catlog, { defValue: -1 })),
+  );
   const [selected, setSelected] = useState(0);
 
   useEffect(() => {

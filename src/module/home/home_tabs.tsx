@@ -3,8 +3,9 @@ import { FileOutline, FingerdownOutline, TruckOutline, UserOutline } from 'antd-
 import { URLS } from '@/appkit/model/config';
 import { WebViewPage } from '@/module/web_page/web_view_page';
 import { lazyPage } from '@/module/widget/lazy_page';
-import { GrabTaskPage, ManagerPage, MyPage } from './placeholder_pages';
+import { ManagerPage, MyPage } from './placeholder_pages';
 
+const GrabTaskPage = lazyPage(async () => (await import('@/module/task_grab/grab_task_page')).GrabTaskPage);
 const PickerTaskPage = lazyPage(
   async () => (await import('@/module/picker/picker_task_page')).PickerTaskPage,
 );

@@ -3,17 +3,6 @@ import { ComingSoonPage } from './coming_soon_page';
 // Pages of features that a later version brings, under the names the app already routes to. Each
 // takes what its finished page will take and ignores it for now.
 
-export const GrabTaskPage = () => <ComingSoonPage title="任务大厅" />;
-export const TaskDetailPage = (_props: { listElement?: unknown }) => <ComingSoonPage title="订单详情" />;
-export const GrabTaskDetailPage = (_props: { orderId?: string }) => <ComingSoonPage title="详情" />;
-export const TaskModifyPage = Object.assign(
-  (_props: { data?: unknown; goods?: unknown; type?: number }) => <ComingSoonPage title="货品详情" />,
-  { routeName: 'TaskModifyPage' as const },
-);
-export const IssueReportPage = () => <ComingSoonPage title="异常上报" />;
-
-export const PrinterPage = () => <ComingSoonPage title="打印机列表" />;
-
 export const PerfectInformationPage = () => <ComingSoonPage title="完善信息" />;
 export const IdentityPage = (_props: { editMode?: boolean }) => <ComingSoonPage title="身份认证" />;
 export const CarIdentityPage = (_props: { editMode?: boolean }) => <ComingSoonPage title="车辆认证" />;

@@ -25,6 +25,7 @@ import {
 } from './forget_pass_state';
 import { RegisterSuc, RegisterSucFailure, RegisterSucLoading } from './register_state';
 import { UserReplyError } from './user_repository';
+import { PrefKeys } from '@/appkit/util/pref_keys';
 
 export interface ForgetPassFlags {
   isShowClearIcon?: boolean;
@@ -94,7 +95,7 @@ export class ForgetPassBloc extends Bloc<ForgetPassEvent, ForgetPassState> {
         }),
       );
       if (reply.success) {
-        SpHelper.putString('phone', event.mobile)?.catch((error: unknown) =>
+        SpHelper.putString(PrefKeys.phone, event.mobile)?.catch((error: unknown) =>
           showWLog(`phone not stored: ${String(error)}`),
         );
         void AnalysedManager.push({

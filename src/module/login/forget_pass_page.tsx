@@ -71,7 +71,7 @@ function titleOf(args: unknown): string {
  * proven by an SMS code. A success ends the session, so a signed-in user signs in again.
  */
 export function ForgetPassWordPage() {
-  const args = useRouteArguments();
+  const args = useRouteArguments<'/forget_pass_page'>();
   // Read once: later builds keep the first title.
   const [title] = useState(() => titleOf(args));
   return (

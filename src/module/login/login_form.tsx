@@ -41,7 +41,7 @@ export function validateLogin(phone: string, pwd: string): FieldErrors {
   };
 }
 
-function openRoute(name: string): void {
+function openRoute(name: '/register' | '/forget_pass_page'): void {
   Navigator.pushNamed(name).catch((error: unknown) => showLog(`route ${name}: ${String(error)}`));
 }
 

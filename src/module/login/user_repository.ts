@@ -11,6 +11,7 @@ import { GlobalInfo } from '@/module/common/globle_info';
 import { closeAllDialiog, showLoaddingDialiog } from '@/module/widget/common_widget';
 import { CaptChaModalResponse } from './model/captcha_model';
 import { type User, UserModel } from './model/user_model';
+import { PrefKeys } from '@/appkit/util/pref_keys';
 
 /** A sign-in or account call whose reply could not be used; `message` is fit to show. */
 export class UserReplyError extends Error {
@@ -18,7 +19,14 @@ export class UserReplyError extends Error {
 }
 
 /** Keys of the stored session, removed in this order at logout. */
-export const SESSION_KEYS = ['token', 'User', 'mobile', 'is_certified', 'catlog', 'user_info'] as const;
+export const SESSION_KEYS = [
+  PrefKeys.token,
+  PrefKeys.user,
+  PrefKeys.mobile,
+  PrefKeys.isCertified,
+  PrefKeys.catlog,
+  PrefKeys.userInfo,
+] as const;
 
 const LOGIN_PATH = '/gateway/gateway/api/auth/app/token';
 const CAPTCHA_PATH = '/gateway/gateway/api/auth/captcha';
@@ -42,7 +50,7 @@ function readReply(reply: ZQResponse): JsonObject {
 const inReviewOrRejected = (state: number | undefined) => state === -2 || state === 0;
 const rejectedOrMissing = (state: number | undefined) => state === -2 || state === -1;
 
-function open(route: string, user: User): void {
+function open(route: '/identity' | '/carIdentity' | '/my/auth', user: User): void {
   Navigator.pushNamed(route, { arguments: user }).catch((error: unknown) =>
     showLog(`route ${route}: ${String(error)}`),
   );
@@ -69,10 +77,10 @@ export class UserRepository {
     // Check the whole reply first: a success without a user must not leave half a session stored.
     if (!user) throw new UserReplyError(model.errorMsg?.trim() ? model.errorMsg : GENERIC_ERROR_MSG);
     await SpHelper.getInstance();
-    await SpHelper.putString('User', reply.toString());
-    await SpHelper.putString('token', user.token ?? '');
-    await SpHelper.putString('mobile', mobile);
-    await SpHelper.putInt('catlog', user.catalog ?? -1);
+    await SpHelper.putString(PrefKeys.user, reply.toString());
+    await SpHelper.putString(PrefKeys.token, user.token ?? '');
+    await SpHelper.putString(PrefKeys.mobile, mobile);
+    await SpHelper.putInt(PrefKeys.catlog, user.catalog ?? -1);
     this._userModel = model;
     return model;
   }
@@ -128,27 +136,37 @@ export class UserRepository {
   async hasLogin(): Promise<boolean> {
     if (this._userModel) return !!this._userModel.data?.token;
     const prefs = await PreferencesStore.getInstance();
-    return !!prefs.getString('token');
+    return !!prefs.getString(PrefKeys.token);
   }
 
   /** The stored sign-in reply, or undefined when none is stored. */
   async loadUserFromLocal(): Promise<UserModel | undefined> {
     const prefs = await PreferencesStore.getInstance();
-    const text = prefs.getString('User');
+    const text = prefs.getString(PrefKeys.user);
     if (text === undefined) return undefined;
     const value = decodeJson(text);
     if (value === null) return undefined;
     return UserModel.fromJson(asObject(value, 'User'));
   }
 
-  /** Removes the stored session, forgets the cached user and stops push. */
+  /**
+   * Removes the stored session, forgets the cached user and stops push. Every step is tried even
+   * when one fails (a key the store could not remove is cleared at the next start); the first
+   * failure is passed on afterwards.
+   */
   async logout(): Promise<string> {
     // Nothing of the old session may answer for the next one, even if a removal below fails.
     this._userModel = undefined;
     GlobalInfo.userInfo = undefined;
-    const prefs = await PreferencesStore.getInstance();
-    for (const key of SESSION_KEYS) await prefs.remove(key);
-    await JpushManager.instance.stopAndClear();
+    const failures: unknown[] = [];
+    try {
+      const prefs = await PreferencesStore.getInstance();
+      for (const key of SESSION_KEYS) await prefs.remove(key).catch((error: unknown) => failures.push(error));
+    } catch (error) {
+      failures.push(error);
+    }
+    await JpushManager.instance.stopAndClear().catch((error: unknown) => failures.push(error));
+    if (failures.length > 0) throw failures[0];
     return 'ok';
   }
 

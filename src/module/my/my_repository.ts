@@ -6,6 +6,7 @@ import { SpHelper } from '@/appkit/util/sphelper';
 import { stringIsEmpty } from '@/appkit/util/util';
 import { GlobalInfo } from '@/module/common/globle_info';
 import { UserModel } from '@/module/login/model/user_model';
+import { PrefKeys } from '@/appkit/util/pref_keys';
 
 /** A user-info reply that did not carry the user; `message` is fit to show. */
 export class UserInfoError extends Error {
@@ -22,10 +23,10 @@ export class MyRepository {
     const prefs = await PreferencesStore.getInstance().catch(() => {
       throw new UserInfoError(GENERIC_ERROR_MSG);
     });
-    const session = prefs.getString('token');
+    const session = prefs.getString(PrefKeys.token);
     const reply = await ZQDio.request(USER_INFO_PATH, { method: 'get' });
     // A sign-out (or another sign-in) while the call was out: its user is not the session's now.
-    if (prefs.getString('token') !== session) throw new UserInfoError(GENERIC_ERROR_MSG);
+    if (prefs.getString(PrefKeys.token) !== session) throw new UserInfoError(GENERIC_ERROR_MSG);
     const text = reply.toString();
     let json;
     try {
@@ -38,8 +39,8 @@ export class MyRepository {
       throw new UserInfoError(stringIsEmpty(model.errorMsg) ? GENERIC_ERROR_MSG : model.errorMsg!);
     }
     GlobalInfo.userInfo = model.data;
-    await prefs.setString('User', text);
-    await SpHelper.putObject('user_info', json.info ?? null);
+    await prefs.setString(PrefKeys.user, text);
+    await SpHelper.putObject(PrefKeys.userInfo, json.info ?? null);
     return model;
   }
 }

@@ -6,8 +6,9 @@ import { WebViewPage } from '@/module/web_page/web_view_page';
 import { appExitPort } from '@/platform/app_exit';
 import { protocal_privacy_url, protocal_user_url } from './protocal_url';
 import './protocal_dialog.css';
+import { PrefKeys } from '@/appkit/util/pref_keys';
 
-export const PROTOCAL_ACCEPT_KEY = 'is_protocal_accept';
+export const PROTOCAL_ACCEPT_KEY = PrefKeys.isProtocalAccept;
 
 /** Asks the system to close the app; nothing is stored, so the question comes back next time. */
 export function exit(): void {

@@ -3,7 +3,7 @@ import { ZQDio } from '@/appkit/network/zqdio';
 import { decodeJsonObject, readBool } from '@/appkit/util/json';
 import { DEFAULT_PAGESIZE } from '@/appkit/widget/listview/list_refresh';
 import { SimpleResponse } from '@/module/login/model/user_model';
-import { TaskModel } from './task_model';
+import type { TaskModel } from './task_model';
 
 export const WAYBILL_LIST_PATH = '/gateway/gateway/api/korva/waybills/list';
 export const GRAB_POOL_PATH = '/gateway/gateway/api/korva/dispachorder';
@@ -11,10 +11,14 @@ export const GRAB_POOL_PATH = '/gateway/gateway/api/korva/dispachorder';
 export const TAKE_ORDER_PATH = '/gateway/gateway/api/korva//waybills/takeorder';
 const GPS_ADD_PATH = '/gateway/gateway/api/korva/v1/driver/gps/add';
 
-/** A list reply must say whether it succeeded; a failure reply of the wrapper does not, and fails here. */
-function readTaskModel(text: string): TaskModel {
+/**
+ * A list reply must say whether it succeeded; a failure reply of the wrapper does not, and fails here.
+ * The row model loads with the first list: start-up reaches this class only to report positions.
+ */
+async function readTaskModel(text: string): Promise<TaskModel> {
   const json = decodeJsonObject(text);
   readBool(json, 'success');
+  const { TaskModel } = await import('./task_model');
   return TaskModel.fromJson(json);
 }
 

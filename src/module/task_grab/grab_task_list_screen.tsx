@@ -18,7 +18,13 @@ import { MyRepository } from '@/module/my/my_repository';
 import { LoadTaskEvent, LoadTaskMore, LoadTaskRefresh, StartTaskEvent } from '@/module/task/task_event';
 import type { ListElement, TaskModel } from '@/module/task/task_model';
 import { LoadingTaskState, LoadTaskFailState, LoadTaskSucState } from '@/module/task/task_state';
-import { build_auth_widget, buildEmpty, buildErrorPage, pageLoadding, showToat } from '@/module/widget/common_widget';
+import {
+  build_auth_widget,
+  buildEmpty,
+  buildErrorPage,
+  pageLoadding,
+  showToat,
+} from '@/module/widget/common_widget';
 import { DialogUtil } from '@/module/widget/dialog_util';
 import type { PageController } from '@/module/widget/fix_tab_bar_view';
 import { buildRefreshFooter, buildRefreshHeader } from '@/module/widget/list_view_widget';
@@ -89,7 +95,9 @@ export function GrabTaskListScreen({ type, eventState, bloc, pageController }: G
   const initUserInfo = useCallback(async (fresh = false) => {
     if (fresh) {
       // The record changed on the server: read it again, keeping the cached one if that fails.
-      await new MyRepository().geUserInfo().catch((error: unknown) => showLog(`user reload: ${String(error)}`));
+      await new MyRepository()
+        .geUserInfo()
+        .catch((error: unknown) => showLog(`user reload: ${String(error)}`));
     }
     await GlobalInfo.getUserInfo();
     if (alive.current) setUserSettled(true);

@@ -49,7 +49,17 @@ function GrabTaskScreen() {
   const selected = useTabIndex(tabController);
   // One bloc per tab for the life of the hall; a tab's list comes and goes with its page.
   const [blocs] = useState(() => HALL_TABS.map(() => new TaskGrabBloc({ page: 1, pageSize: 10 })));
-  useEffect(() => () => blocs.forEach((bloc) => void bloc.close()), [blocs]);
+  // Closed a task later, so StrictMode's unmount-and-mount keeps them open.
+  const closing = useRef(false);
+  useEffect(() => {
+    closing.current = false;
+    return () => {
+      closing.current = true;
+      queueMicrotask(() => {
+        if (closing.current) blocs.forEach((bloc) => void bloc.close());
+      });
+    };
+  }, [blocs]);
   const shown = useShownPages(pageController);
 
   const onTap = (index: number) => {

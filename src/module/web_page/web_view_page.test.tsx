@@ -4,7 +4,13 @@ import { Navigator, NavigatorView } from '@/appkit/navigator/Navigator';
 import { User, UserModel } from '@/module/login/model/user_model';
 import { MyRepository } from '@/module/my/my_repository';
 import { platformPort } from '@/platform/platform';
-import { webViewPort, FrameWebView, isOpenableAddress, type WebViewController } from '@/platform/web_view';
+import {
+  webViewPort,
+  FrameWebView,
+  isOpenableAddress,
+  sandboxFor,
+  type WebViewController,
+} from '@/platform/web_view';
 import { WebViewPage } from './web_view_page';
 
 const RENT = 'https://h5.example.com/rent';
@@ -171,12 +177,26 @@ describe('the browser web view', () => {
     expect(isOpenableAddress(url, 'http://127.0.0.1/')).toBe(openable);
   });
 
+  test.each([
+    ['/gateway/gateway/api/korva/terms/service', false],
+    ['http://127.0.0.1/terms', false],
+    ['about:blank', false],
+    ['https://h.example/rent?phone=13812345601', true],
+    ['http://127.0.0.1:8080/other-port', true],
+  ])('%s is framed with its own origin: %s', (url, ownOrigin) => {
+    const sandbox = sandboxFor(url, 'http://127.0.0.1/');
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox.includes('allow-same-origin')).toBe(ownOrigin);
+  });
+
   test('a script address is never put into the frame', () => {
     const host = document.createElement('div');
     const view = new FrameWebView();
     view.open('javascript:parent.alert(1)', host);
     expect(host.querySelector('iframe')!.getAttribute('src')).toBe('about:blank');
     expect(host.querySelector('iframe')!.getAttribute('sandbox')).not.toContain('allow-top-navigation');
+    view.open(`${window.location.origin}/gateway/gateway/api/korva/terms/privacy`, host);
+    expect(host.querySelector('iframe')!.getAttribute('sandbox')).not.toContain('allow-same-origin');
     view.close();
     expect(host.querySelector('iframe')).toBeNull();
   });

@@ -54,6 +54,26 @@ export function isOpenableAddress(url: string, base: string): boolean {
 }
 
 /**
+ * The frame's sandbox. A page of the app's own origin (the terms pages under the default API base)
+ * gets no "allow-same-origin": with scripts it could lift its own sandbox and read the stored
+ * session. It then runs in an opaque origin of its own.
+ */
+export function sandboxFor(url: string, base: string): string {
+  let sameOrigin = true;
+  try {
+    const target = new URL(url, base);
+    // "about:blank" takes the origin of the page that frames it.
+    const web = target.protocol === 'http:' || target.protocol === 'https:';
+    sameOrigin = !web || target.origin === new URL(base).origin;
+  } catch {
+    /* an unreadable address is treated as our own */
+  }
+  return sameOrigin
+    ? 'allow-scripts allow-forms allow-popups'
+    : 'allow-scripts allow-same-origin allow-forms allow-popups';
+}
+
+/**
  * An iframe in the page frame. What a frame cannot do: report progress between start and finish (it
  * reports 1 once loaded), clear the cache, zoom or widen the viewport, or see a site's
  * in-page history entries (it steps back only through page loads it has seen).
@@ -71,8 +91,9 @@ export class FrameWebView implements WebViewController {
     const iframe = document.createElement('iframe');
     iframe.className = 'web-view-frame';
     iframe.title = 'web';
+    const src = isOpenableAddress(url, window.location.href) ? url : 'about:blank';
     // No top-level navigation: the embedded site cannot take the app's own page away.
-    iframe.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
+    iframe.setAttribute('sandbox', sandboxFor(src, window.location.href));
     iframe.setAttribute('allow', 'geolocation');
     iframe.addEventListener('load', this.loaded);
     this.loads = 0;
@@ -81,7 +102,7 @@ export class FrameWebView implements WebViewController {
     this.frameElement = iframe;
     // The address goes in before the frame is attached, so the frame's empty first document is not
     // counted as a page of its history.
-    iframe.src = isOpenableAddress(url, window.location.href) ? url : 'about:blank';
+    iframe.src = src;
     frame.appendChild(iframe);
   }
 

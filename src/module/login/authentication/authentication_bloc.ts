@@ -17,6 +17,7 @@ import {
   AuthenticationState,
   AuthenticationUnAuthenticated,
 } from './authentication_state';
+import { PrefKeys } from '@/appkit/util/pref_keys';
 
 /** The one session bloc of the run: splash, login or the home page of a role. */
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
@@ -32,7 +33,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       // Runs for the whole process; its failure only means no position reports.
       this.uploadLocationLog().catch((error: unknown) => this.onError(error));
     } else if (event instanceof JumpHome) {
-      emit(new AuthenticationAuthenticated(SpHelper.getInt('catlog', { defValue: -1 })));
+      emit(new AuthenticationAuthenticated(SpHelper.getInt(PrefKeys.catlog, { defValue: -1 })));
     } else if (event instanceof JumpLogin) {
       emit(new AuthenticationUnAuthenticated());
     } else if (event instanceof LoggedIn) {
@@ -40,7 +41,12 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       emit(new AuthenticationAuthenticated(event.catalog));
     } else if (event instanceof LoggedOut) {
       resetSessionState();
-      await RepositoryManager.getUserRepository().logout();
+      try {
+        await RepositoryManager.getUserRepository().logout();
+      } catch (error) {
+        // Signed out all the same: what could not be removed is cleared at the next start.
+        this.onError(error);
+      }
       emit(new AuthenticationUnAuthenticated());
     }
   }

@@ -200,10 +200,31 @@ describe('User.toJson', () => {
     }
   });
 
-  test('toString names the class and lists the fields', () => {
-    const text = new User({ id: 1, mobile: '138' }).toString();
-    expect(text).toMatch(/^User \{ id: 1, type: null, catalog: null, mobile: 138, /);
+  test('toString names the class and lists the fields, secret and personal ones masked', () => {
+    const text = new User({
+      id: 1,
+      catalog: 3,
+      mobile: '13812345601',
+      token: 'tk-secret',
+      pwd: 'Driver@2024',
+      realName: '王建国',
+      citizenid: '330106198001011234',
+      licenseNumber: 'L330106198001011234',
+      plateNumber: '浙A12345',
+    }).toString();
+    expect(text).toMatch(/^User \{ id: 1, type: null, catalog: 3, mobile: \*{6}, /);
     expect(text).toMatch(/, driverVip: null \}$/);
+    expect(text).toContain('plateNumber: 浙A12345');
+    for (const secret of [
+      '13812345601',
+      'tk-secret',
+      'Driver@2024',
+      '王建国',
+      '330106198001011234',
+      'L3301',
+    ]) {
+      expect(text).not.toContain(secret);
+    }
   });
 });
 

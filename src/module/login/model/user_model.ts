@@ -7,6 +7,7 @@ import {
   readOptText,
 } from '@/appkit/util/json';
 import { parseJsonDtoStr } from '@/appkit/util/util';
+import { isSecretKey, MASK } from '@/appkit/network/log_mask';
 
 /**
  * Certification code of a state value as the server sends it (number or text): 1 complete, 0 under
@@ -289,9 +290,13 @@ function toObject(pairs: Array<[string, JsonValue | undefined]>): JsonObject {
   return out;
 }
 
+/** The text form is for logs: secret and personal fields show as the log mask. */
 function describeFields(name: string, record: object): string {
   const body = Object.entries(record)
-    .map(([key, value]) => `${key}: ${value === undefined ? 'null' : String(value)}`)
+    .map(([key, value]) => {
+      if (value === undefined || value === null) return `${key}: null`;
+      return `${key}: ${isSecretKey(key) && value !== '' ? MASK : String(value)}`;
+    })
     .join(', ');
   return `${name} { ${body} }`;
 }

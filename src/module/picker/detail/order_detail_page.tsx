@@ -16,7 +16,7 @@ function OrderDetailHost({ element }: { element: PickerListElement }) {
 
 /** "详情" of one pickup order, opened with its list row (as a prop or as the route's argument). */
 export function OrderDetailPage({ element }: { element?: PickerListElement }) {
-  const fromRoute = useRouteArguments<{ element?: PickerListElement } | undefined>();
+  const fromRoute = useRouteArguments<'/orderkDetail'>();
   const row = element ?? fromRoute?.element;
   if (!row || stringIsEmpty(row.orderId)) {
     return (

@@ -47,11 +47,8 @@ export interface TaskDetailPageProps {
 
 /** "订单详情" of one waybill; opened with its task-hall row (as a prop or as the route's argument). */
 export function TaskDetailPage({ task, listElement }: TaskDetailPageProps) {
-  const fromRoute = useRouteArguments<ListElement | { task?: ListElement }>();
-  const row =
-    task ??
-    listElement ??
-    (fromRoute && 'task' in fromRoute ? fromRoute.task : (fromRoute as ListElement | undefined));
+  const fromRoute = useRouteArguments<'/taskDetail'>();
+  const row = task ?? listElement ?? fromRoute?.task;
   if (!row?.eventId) {
     return (
       <div className="task-detail-page">

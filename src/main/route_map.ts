@@ -1,0 +1,42 @@
+import type { User } from '@/module/login/model/user_model';
+import type { PickerListElement } from '@/module/picker/model/picker_listelement';
+import type { ListElement } from '@/module/task/task_model';
+
+/**
+ * What each named route's page reads from its route arguments. `unknown` or loose shapes stand for
+ * data whose model arrives with its feature; the feature tightens its own entry.
+ */
+export interface AppRouteArguments {
+  '/webview': undefined;
+  '/login': undefined;
+  '/home': undefined;
+  /** "title" becomes the page title ("修改密码" from the My tab). */
+  '/forget_pass_page': { title?: string } | undefined;
+  '/register': undefined;
+  /** The waybill's row from the task hall. */
+  '/taskDetail': { task?: ListElement } | undefined;
+  '/balance': undefined;
+  '/identity': User;
+  '/carIdentity': User;
+  '/printerpage': undefined;
+  /** The My tab attaches an argument; the page does not read it. */
+  '/perfectInformationPage': unknown;
+  TaskModifyPage: { data?: unknown; goods?: unknown; type?: number } | undefined;
+  ChoseDriverPage: { orderIds?: string[]; orders?: unknown[] } | undefined;
+  '/orderkDetail': { element?: PickerListElement } | undefined;
+  '/my/auth': User;
+  /** The order id. */
+  '/grabtask_detail': string | undefined;
+  '/about': undefined;
+  '/moneyPage': { driver_name?: string };
+  '/withdrawPage': { isModify?: boolean; driver_name?: string; driverFoundsInfo?: unknown };
+  '/withdrawalsRecordPage': undefined;
+  '/driverstate': { driver_state?: number; startDateTime?: string; endDateTime?: string };
+  '/rentpage': undefined;
+  '/issueReportPage': undefined;
+}
+
+declare module '@/appkit/navigator/Navigator' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteArgumentMap extends AppRouteArguments {}
+}
