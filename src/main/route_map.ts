@@ -1,4 +1,5 @@
 import type { User } from '@/module/login/model/user_model';
+import type { ListElement } from '@/module/task/task_model';
 
 /**
  * What each named route's page reads from its route arguments. `unknown` or loose shapes stand for
@@ -11,7 +12,8 @@ export interface AppRouteArguments {
   /** "title" becomes the page title ("修改密码" from the My tab). */
   '/forget_pass_page': { title?: string } | undefined;
   '/register': undefined;
-  '/taskDetail': { listElement?: unknown } | undefined;
+  /** The waybill's row from the task hall. */
+  '/taskDetail': { task?: ListElement } | undefined;
   '/balance': undefined;
   '/identity': User;
   '/carIdentity': User;

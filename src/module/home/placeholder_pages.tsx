@@ -3,7 +3,7 @@ import { ComingSoonPage } from './coming_soon_page';
 // Pages of features that a later version brings, under the names the app already routes to. Each
 // takes what its finished page will take and ignores it for now.
 
-export const TaskDetailPage = (_props: { listElement?: unknown }) => <ComingSoonPage title="订单详情" />;
+export const TaskDetailPage = (_props: { task?: unknown }) => <ComingSoonPage title="订单详情" />;
 export const GrabTaskDetailPage = (_props: { orderId?: string }) => <ComingSoonPage title="详情" />;
 export const TaskModifyPage = Object.assign(
   (_props: { data?: unknown; goods?: unknown; type?: number }) => <ComingSoonPage title="货品详情" />,

@@ -158,7 +158,7 @@ describe('row actions', () => {
     fireEvent.click(shown().querySelector('.grab-item .task-item-small-button')!);
     expect(Navigator.stack.at(-1)?.settings).toEqual({
       name: '/grabtask_detail',
-      arguments: { orderId: 'DD001' },
+      arguments: 'DD001',
     });
   });
 });

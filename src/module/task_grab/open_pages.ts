@@ -8,9 +8,7 @@ export function openTaskDetail(task: ListElement): void {
 }
 
 export function openGrabTaskDetail(orderId: string): void {
-  void Navigator.pushNamed('/grabtask_detail', { arguments: { orderId } }).then((value) =>
-    console.log(value),
-  );
+  void Navigator.pushNamed('/grabtask_detail', { arguments: orderId }).then((value) => console.log(value));
 }
 
 export function openPerfectInformation(): void {

@@ -215,7 +215,14 @@ describe('User.toJson', () => {
     expect(text).toMatch(/^User \{ id: 1, type: null, catalog: 3, mobile: \*{6}, /);
     expect(text).toMatch(/, driverVip: null \}$/);
     expect(text).toContain('plateNumber: 浙A12345');
-    for (const secret of ['13812345601', 'tk-secret', 'Driver@2024', '王建国', '330106198001011234', 'L3301']) {
+    for (const secret of [
+      '13812345601',
+      'tk-secret',
+      'Driver@2024',
+      '王建国',
+      '330106198001011234',
+      'L3301',
+    ]) {
       expect(text).not.toContain(secret);
     }
   });
