@@ -162,7 +162,10 @@ describe('failures over real HTTP', () => {
     ['a JSON list body', ECHO, { kind: 'status', status: 200, json: [1, 2] }, GENERIC_ERROR_MSG, 0],
     ['a time-out', ECHO, { kind: 'delay', ms: 1000 }, TIMEOUT_MSG, 0],
     ['a dropped connection', ECHO, { kind: 'drop' }, NO_NETWORK_MSG, 0],
-    ['user info: error status 500', USER_INFO_PATH, { kind: 'status', status: 500 }, GENERIC_ERROR_MSG, 1],
+    ['user info: error status 500', USER_INFO_PATH, { kind: 'status', status: 500 }, GENERIC_ERROR_MSG, 0],
+    ['user info: error status 503', USER_INFO_PATH, { kind: 'status', status: 503 }, GENERIC_ERROR_MSG, 0],
+    ['user info: error status 403', USER_INFO_PATH, { kind: 'status', status: 403 }, GENERIC_ERROR_MSG, 1],
+    ['user info: error status 400', USER_INFO_PATH, { kind: 'status', status: 400 }, GENERIC_ERROR_MSG, 1],
     ['user info: a time-out', USER_INFO_PATH, { kind: 'delay', ms: 1000 }, TIMEOUT_MSG, 0],
     ['user info: a dropped connection', USER_INFO_PATH, { kind: 'drop' }, NO_NETWORK_MSG, 0],
   ])('%s', async (_name, path, f, msg, events) => {

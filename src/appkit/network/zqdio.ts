@@ -133,8 +133,11 @@ export class ZQDio {
       const kind = ZQDio.kindOf(error);
       const status = error.response?.status;
       if (path === USER_INFO_PATH) {
-        // Only the server's refusal means the sign-in ran out; a time-out or no connection does not.
-        if (status !== undefined) ZQDio.fireExpired();
+        // Only the server's refusal (4xx) means the sign-in ran out; a time-out, no connection or a
+        // server in trouble (5xx, a gateway being deployed) does not, and the user stays signed in.
+        if (status !== undefined && ((status >= 400 && status < 500) || EXPIRED_CODES.has(status))) {
+          ZQDio.fireExpired();
+        }
       } else if (status !== undefined) {
         ZQDio.check_token(status);
       }

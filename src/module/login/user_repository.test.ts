@@ -264,6 +264,22 @@ describe('logout', () => {
     expect(JpushManager.instance.stopAndClear).toHaveBeenCalledTimes(1);
   });
 
+  test('a key the store refuses to remove does not stop the other removals or push, and the logout fails', async () => {
+    seed({ token: 'tk-1', User: '{}', mobile: '138', catlog: 3, user_info: '{}', is_protocal_accept: true });
+    const remove = secure.remove.bind(secure);
+    vi.spyOn(secure, 'remove').mockImplementation(async (key) => {
+      if (key === 'token') throw new Error('keychain busy');
+      await remove(key);
+    });
+    await expect(new UserRepository().logout()).rejects.toThrow('keychain busy');
+    const left = persisted();
+    expect(Object.keys(left).filter((k) => (SESSION_KEYS as readonly string[]).includes(k))).toEqual([
+      'token',
+    ]);
+    expect(JpushManager.instance.stopAndClear).toHaveBeenCalledTimes(1);
+    expect(await new UserRepository().hasLogin()).toBe(false);
+  });
+
   test('with nothing stored it still succeeds', async () => {
     await expect(new UserRepository().logout()).resolves.toBe('ok');
     expect(JpushManager.instance.stopAndClear).toHaveBeenCalledTimes(1);

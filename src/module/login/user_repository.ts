@@ -149,14 +149,24 @@ export class UserRepository {
     return UserModel.fromJson(asObject(value, 'User'));
   }
 
-  /** Removes the stored session, forgets the cached user and stops push. */
+  /**
+   * Removes the stored session, forgets the cached user and stops push. Every step is tried even
+   * when one fails (a key the store could not remove is cleared at the next start); the first
+   * failure is passed on afterwards.
+   */
   async logout(): Promise<string> {
     // Nothing of the old session may answer for the next one, even if a removal below fails.
     this._userModel = undefined;
     GlobalInfo.userInfo = undefined;
-    const prefs = await PreferencesStore.getInstance();
-    for (const key of SESSION_KEYS) await prefs.remove(key);
-    await JpushManager.instance.stopAndClear();
+    const failures: unknown[] = [];
+    try {
+      const prefs = await PreferencesStore.getInstance();
+      for (const key of SESSION_KEYS) await prefs.remove(key).catch((error: unknown) => failures.push(error));
+    } catch (error) {
+      failures.push(error);
+    }
+    await JpushManager.instance.stopAndClear().catch((error: unknown) => failures.push(error));
+    if (failures.length > 0) throw failures[0];
     return 'ok';
   }
 

@@ -18,6 +18,7 @@ import {
 import {
   ApplicationUninitialized,
   AuthenticationAuthenticated,
+  AuthenticationUnAuthenticated,
   type AuthenticationState,
 } from './authentication_state';
 
@@ -120,15 +121,15 @@ describe('LoggedOut', () => {
     expect(JpushManager.instance.stopAndClear).toHaveBeenCalled();
   });
 
-  test('a failed logout keeps the home page and reports the error', async () => {
+  test('a logout that fails part-way still ends on the login page and reports the error', async () => {
     const onError = vi.fn<BlocObserver['onError']>();
     Bloc.observer = { onError };
     stubLogout(async () => Promise.reject(new Error('storage gone')));
 
     const { bloc, published } = await run([new LoggedIn(1, 3), new LoggedOut()]);
 
-    expect(published).toEqual(['home:3']);
-    expect(bloc.state).toBeInstanceOf(AuthenticationAuthenticated);
+    expect(published).toEqual(['home:3', 'AuthenticationUnAuthenticated']);
+    expect(bloc.state).toBeInstanceOf(AuthenticationUnAuthenticated);
     expect(onError).toHaveBeenCalledWith(
       bloc,
       expect.objectContaining({ message: 'storage gone' }),

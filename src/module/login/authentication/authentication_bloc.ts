@@ -38,7 +38,12 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     } else if (event instanceof LoggedIn) {
       emit(new AuthenticationAuthenticated(event.catalog));
     } else if (event instanceof LoggedOut) {
-      await RepositoryManager.getUserRepository().logout();
+      try {
+        await RepositoryManager.getUserRepository().logout();
+      } catch (error) {
+        // Signed out all the same: what could not be removed is cleared at the next start.
+        this.onError(error);
+      }
       emit(new AuthenticationUnAuthenticated());
     }
   }
