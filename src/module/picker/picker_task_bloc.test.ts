@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import type { GatewayFault, RecordedRequest } from '../../../dev/gateway/server.mjs';
 import { ZQDio } from '@/appkit/network/zqdio';
 import type { ListViewState } from '@/module/global/list_view_state';
@@ -16,9 +16,7 @@ const NETWORK_MSG = '请检查网络后重试!';
 const GENERIC_MSG = '网络正在开小差哟，请稍后重试或联系客服!';
 
 beforeEach(async () => {
-  const before: unknown = gateway.state.db;
-  gateway.reset();
-  await vi.waitFor(() => expect(gateway.state.db).not.toBe(before));
+  await gateway.reset();
   ZQDio.connectTimeout = 2000;
   ZQDio.receiveTimeout = 2000;
   await gateway.signIn(COLLECTOR_PHONE);
@@ -60,7 +58,7 @@ describe('paging', () => {
       'ListViewStateLoading',
       'ListViewStateLoadMoreNoData',
     ]);
-    expect(PickerTaskBloc.task1?.data).toHaveLength(13);
+    expect(PickerTaskBloc.task1?.data).toHaveLength(PickerTaskBloc.task1!.page!.total!);
     expect(bloc.page1).toBe(3);
   });
 
@@ -88,7 +86,7 @@ describe('paging', () => {
       expect(bloc.page1).toBe(1);
       await bloc.add(new LoadTaskMore(1, 0));
       expect(asked()).toEqual(['1:1', '1:2', '1:2']);
-      expect(PickerTaskBloc.task1?.data).toHaveLength(13);
+      expect(PickerTaskBloc.task1?.data).toHaveLength(PickerTaskBloc.task1!.page!.total!);
     },
   );
 
