@@ -126,6 +126,7 @@ describe('the collector works a new order', () => {
     ).setFiles({ name: 'pickup.png', mimeType: 'image/png', buffer: Buffer.from(PNG_1PX, 'base64') });
     await expect.poll(() => actionButton(page).textContent()).toBe('到达集货网点');
     expect((await stack.gateway.requests(STATE_TRACKS)).at(-1)!.body).toMatchObject({ state: 4 });
+    await page.locator('.image-source-sheet .adm-popup-body').waitFor({ state: 'hidden' });
     await transitionsDone(page);
     await shot(page, 'detail-picked-up');
 
@@ -157,7 +158,7 @@ describe('the collector works a new order', () => {
 
 describe('payment and printing', () => {
   async function unpaidOrder(page: Page) {
-    const order = (await seeded()).find((o) => o.collectorOrderState === 2 && o.payStatus === 1)!;
+    const order = (await seeded()).findLast((o) => o.collectorOrderState === 2 && o.payStatus === 1)!;
     await card(page, order.orderId).scrollIntoViewIfNeeded();
     await openDetail(page, order.orderId, '查看订单');
     return order;

@@ -13,7 +13,7 @@ import { lifecyclePort } from '@/platform/lifecycle';
 import { MemoryStore } from '@/platform/preferences';
 import { screenPort } from '@/platform/screen';
 import { secureStoragePort } from '@/platform/secure_storage';
-import { WebWeChat, weChatPort } from '@/platform/wechat';
+import { weChatPort } from '@/platform/wechat';
 import { App } from './App';
 import { createAuthenticationBloc } from './main';
 
@@ -31,9 +31,7 @@ function fakePlatform() {
     },
   });
   const toDesktop = backDesktopPort.override({ backDesktop: vi.fn(async () => true) });
-  const weChat = weChatPort.override(
-    Object.assign(new WebWeChat(), { registerApi: vi.fn(async () => true) }),
-  );
+  const weChat = weChatPort.override({ registerApi: vi.fn(async () => true) });
   const screenLock = screenPort.override({ lockPortrait: vi.fn(async () => undefined) });
   return { pressBack: () => act(() => back?.()), toDesktop, weChat, screenLock };
 }

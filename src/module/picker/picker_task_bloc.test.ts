@@ -4,7 +4,7 @@ import type { GatewayFault, RecordedRequest } from '../../../dev/gateway/server.
 import { ZQDio } from '@/appkit/network/zqdio';
 import type { ListViewState } from '@/module/global/list_view_state';
 import { AuthenticationBloc } from '@/module/login/authentication/authentication_bloc';
-import { LoggedIn, LoggedOut } from '@/module/login/authentication/authentication_event';
+import { LoggedOut } from '@/module/login/authentication/authentication_event';
 import { LoadTaskEvent, LoadTaskMore, LoadTaskRefresh } from '@/module/task/task_event';
 import { startTestGateway } from '@/test/gateway';
 import { PickerTaskBloc } from './picker_task_bloc';
@@ -145,21 +145,35 @@ describe('failure messages', () => {
 });
 
 describe('the cached lists belong to one session', () => {
-  test.each([
-    ['sign-out', new LoggedOut()],
-    ['a new sign-in', new LoggedIn(1, 4)],
-  ])('%s drops every tab', async (_what, event) => {
+  async function loadAllTabs() {
     const { bloc } = setUp();
     await bloc.add(first(1));
     await bloc.add(first(2));
     await bloc.add(first(3));
     expect([PickerTaskBloc.task1, PickerTaskBloc.task2, PickerTaskBloc.task3].every(Boolean)).toBe(true);
-    const auth = new AuthenticationBloc();
-    await auth.add(event);
-    expect([PickerTaskBloc.task1, PickerTaskBloc.task2, PickerTaskBloc.task3]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
+  }
+  const cachedTabs = () => [PickerTaskBloc.task1, PickerTaskBloc.task2, PickerTaskBloc.task3];
+
+  test.each([
+    ['a sign-out', async () => void (await new AuthenticationBloc().add(new LoggedOut()))],
+    ['a new sign-in', async () => void (await gateway.signIn(COLLECTOR_PHONE))],
+  ])("after %s the next collector never sees the last one's orders", async (_what, change) => {
+    await loadAllTabs();
+    await change();
+    await gateway.signIn(COLLECTOR_PHONE);
+    fail({ kind: 'drop' });
+    const { bloc, names } = setUp();
+    await bloc.add(first(2));
+    expect(names()).toEqual(['LoadingTaskState', 'LoadTaskFailState']);
+    expect(cachedTabs()).toEqual([undefined, undefined, undefined]);
+  });
+
+  test('the same session keeps its lists across list screens', async () => {
+    await loadAllTabs();
+    const kept = cachedTabs();
+    fail({ kind: 'drop' });
+    const { bloc } = setUp();
+    await bloc.add(first(2));
+    expect(cachedTabs()).toEqual(kept);
   });
 });

@@ -1,7 +1,7 @@
 import type { Emit } from '@/appkit/bloc/Bloc';
 import { GENERIC_ERROR_MSG } from '@/appkit/network/model/basic_java_respons';
 import { registerReset } from '@/appkit/util/process_state';
-import { registerSessionReset } from '@/appkit/util/session_reset';
+import { PreferencesStore } from '@/appkit/util/preferences_store';
 import { stringIsEmpty } from '@/appkit/util/util';
 import { DEFAULT_PAGESIZE } from '@/appkit/widget/listview/list_refresh';
 import type { ListViewEvent } from '@/module/global/list_view_event';
@@ -42,18 +42,30 @@ function failureMessage(from: unknown): string {
 
 /**
  * The collector's three-tab order list. Each tab has its page counter and its last first-page
- * reply, kept on the class so a new list screen shows it at once; the replies belong to the
- * signed-in collector and are dropped when the session changes.
+ * reply, kept on the class so a new list screen shows it at once. The replies belong to the
+ * session they were loaded in: a sign-out or a new sign-in (another token) drops them before the
+ * next load shows anything.
  */
 export class PickerTaskBloc extends TaskBloc {
   static task1: PickerResponse | undefined;
   static task2: PickerResponse | undefined;
   static task3: PickerResponse | undefined;
+  /** The token of the session the cached replies were loaded in. */
+  private static owner: string | undefined;
 
   static clearCache(): void {
     PickerTaskBloc.task1 = undefined;
     PickerTaskBloc.task2 = undefined;
     PickerTaskBloc.task3 = undefined;
+    PickerTaskBloc.owner = undefined;
+  }
+
+  /** Drops the cached replies of another session. */
+  private static async claimCache(): Promise<void> {
+    const token = (await PreferencesStore.getInstance()).getString('token') ?? '';
+    if (token === PickerTaskBloc.owner) return;
+    PickerTaskBloc.clearCache();
+    PickerTaskBloc.owner = token;
   }
 
   /** The cached reply of a list state (3 for any code but 1 and 2). */
@@ -91,6 +103,7 @@ export class PickerTaskBloc extends TaskBloc {
   }
 
   protected override async mapEventToState(event: ListViewEvent, emit: Emit<ListViewState>): Promise<void> {
+    if (event.constructor !== StartTaskEvent) await PickerTaskBloc.claimCache();
     // Refresh and load-more share a base class: only the exact class decides.
     switch (event.constructor) {
       case LoadTaskRefresh:
@@ -177,5 +190,4 @@ export class PickerTaskBloc extends TaskBloc {
   }
 }
 
-registerSessionReset(() => PickerTaskBloc.clearCache());
 registerReset(() => PickerTaskBloc.clearCache());

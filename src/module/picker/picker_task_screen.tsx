@@ -17,7 +17,7 @@ import {
   ListViewStateRefreshFailed,
 } from '@/module/global/list_view_state';
 import { LoadTaskEvent, LoadTaskMore, LoadTaskRefresh } from '@/module/task/task_event';
-import { LoadingTaskState, LoadTaskFailState, LoadTaskSucState } from '@/module/task/task_state';
+import { LoadingTaskState, LoadTaskFailState, LoadTaskSucState, UnTaskState } from '@/module/task/task_state';
 import { build_lable, buildOrderEmpty, pageLoadding, showToat } from '@/module/widget/common_widget';
 import {
   FixTabBarView,
@@ -200,7 +200,8 @@ export function PickerTaskScreen({ bloc }: { bloc: PickerTaskBloc }) {
   );
 
   const loading = state instanceof LoadingTaskState || state instanceof ListViewStateCenterLoading;
-  const rows = PickerTaskBloc.cached(eventState)?.data ?? [];
+  // Until the bloc has checked whose the cached lists are, it shows none of them.
+  const rows = state instanceof UnTaskState ? [] : (PickerTaskBloc.cached(eventState)?.data ?? []);
 
   const page = (
     <div className="picker-tab-page">

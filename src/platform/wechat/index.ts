@@ -1,7 +1,5 @@
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Port } from '../port';
-import { exposeForTests } from '../push/test_hook';
-import { WebWeChat, type WebPayAnswer } from './web_wechat';
+import { weChatPlugin as plugin } from './plugin';
 
 export interface WeChatRegistration {
   appId: string;
@@ -10,101 +8,25 @@ export interface WeChatRegistration {
   doOnIOS: boolean;
 }
 
-/** The fields of a server-made pay order that WeChat's payment request takes. */
-export interface WeChatPayRequest {
-  appId: string;
-  partnerId: string;
-  prepayId: string;
-  packageValue: string;
-  nonceStr: string;
-  timeStamp: number;
-  sign: string;
-}
-
-/**
- * One answer from WeChat. A payment answer carries WeChat's error code (0 paid, -1 failed, -2
- * cancelled by the user) and the prepay id of the payment it answers, which the host side echoes
- * back so that a screen can tell its own payments from those of another screen.
- */
-export type WeChatResponse =
-  | { type: 'pay'; errCode: number; errStr?: string; prepayId?: string }
-  | { type: 'other'; errCode: number; errStr?: string };
-
-export type WeChatResponseListener = (response: WeChatResponse) => void;
-
-/** The WeChat SDK, as far as the app uses it. */
+/** The WeChat SDK, as far as the app shell uses it; payment is in ./pay, loaded with the pages that pay. */
 export interface WeChat {
   /** True when the SDK accepted the registration. */
   registerApi(options: WeChatRegistration): Promise<boolean>;
-  isWeChatInstalled(): Promise<boolean>;
-  /** Resolves once WeChat has taken the payment over; its outcome arrives on the response stream. */
-  payWithWeChat(request: WeChatPayRequest): Promise<void>;
-  /** Subscribes to every answer WeChat sends the app; the returned function ends the subscription. */
-  listenResponses(listener: WeChatResponseListener): () => void;
-}
-
-type NativeResponse = { type?: unknown; errCode?: unknown; errStr?: unknown; prepayId?: unknown };
-
-interface WeChatPlugin {
-  registerApi(options: WeChatRegistration): Promise<{ value: boolean }>;
-  isWeChatInstalled(): Promise<{ value: boolean }>;
-  payWithWeChat(options: WeChatPayRequest): Promise<void>;
-  addListener(
-    eventName: 'response',
-    listener: (event: NativeResponse) => void,
-  ): Promise<PluginListenerHandle>;
-}
-
-const plugin = registerPlugin<WeChatPlugin>('WeChat');
-
-/** Reads the host's event; anything without an integer code is not an answer we can act on. */
-export function readWeChatResponse(event: NativeResponse): WeChatResponse | undefined {
-  if (typeof event.errCode !== 'number' || !Number.isInteger(event.errCode)) return undefined;
-  const errStr = typeof event.errStr === 'string' ? event.errStr : undefined;
-  if (event.type !== 'pay') return { type: 'other', errCode: event.errCode, errStr };
-  const prepayId = typeof event.prepayId === 'string' ? event.prepayId : undefined;
-  return { type: 'pay', errCode: event.errCode, errStr, prepayId };
 }
 
 export const nativeWeChat = {
   registerApi: async (options) => (await plugin.registerApi(options)).value === true,
-  isWeChatInstalled: async () => (await plugin.isWeChatInstalled()).value === true,
-  payWithWeChat: (request) => plugin.payWithWeChat(request),
-  listenResponses: (listener) => {
-    let active = true;
-    const handle = plugin.addListener('response', (event) => {
-      const response = readWeChatResponse(event);
-      if (active && response) listener(response);
-    });
-    return () => {
-      active = false;
-      void handle.then((h) => h.remove()).catch(() => undefined);
-    };
+} satisfies WeChat;
+
+/** There is no WeChat SDK in a browser: registration does nothing and reports false. */
+export const webWeChat = {
+  registerApi: async () => {
+    console.info('微信 SDK 在浏览器中不可用，跳过注册');
+    return false;
   },
 } satisfies WeChat;
 
-export { WebWeChat, type WebPayAnswer } from './web_wechat';
-
-let web: WebWeChat | undefined;
-/** The one browser stand-in, shared by the app and the test hook. */
-export const webWeChat = (): WebWeChat => (web ??= new WebWeChat());
-
 export const weChatPort = new Port<WeChat>('wechat', {
   native: () => nativeWeChat,
-  web: () => webWeChat() satisfies WeChat,
+  web: () => webWeChat,
 });
-
-if (!Capacitor.isNativePlatform()) {
-  exposeForTests('wechat', {
-    setInstalled: (installed: boolean) => {
-      webWeChat().installed = installed;
-    },
-    /** How the next payments are answered: "success", "cancel", "failure", or "hold" to answer later. */
-    setPayAnswer: (answer: WebPayAnswer) => {
-      webWeChat().payAnswer = answer;
-    },
-    /** Answers the oldest held payment with WeChat's error code. */
-    answer: (errCode: number) => webWeChat().answerHeld(errCode),
-    payments: () => webWeChat().payments.map((p) => ({ ...p })),
-  });
-}

@@ -1,7 +1,6 @@
 import { Bloc, type Emit } from '@/appkit/bloc/Bloc';
 import { RepositoryManager } from '@/appkit/manager/repository_manager';
 import { LocationUtil } from '@/appkit/util/location_util';
-import { resetSessionState } from '@/appkit/util/session_reset';
 import { SpHelper } from '@/appkit/util/sphelper';
 import {
   AuthenticationEvent,
@@ -37,10 +36,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     } else if (event instanceof JumpLogin) {
       emit(new AuthenticationUnAuthenticated());
     } else if (event instanceof LoggedIn) {
-      resetSessionState();
       emit(new AuthenticationAuthenticated(event.catalog));
     } else if (event instanceof LoggedOut) {
-      resetSessionState();
       try {
         await RepositoryManager.getUserRepository().logout();
       } catch (error) {

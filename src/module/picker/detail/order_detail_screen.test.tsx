@@ -5,7 +5,7 @@ import { OverlayService } from '@/appkit/overlay/overlay_service';
 import { decodeJson, decodeJsonObject, type JsonObject } from '@/appkit/util/json';
 import { platformPort } from '@/platform/platform';
 import { printerPort, WebPrinter } from '@/platform/printer';
-import { WebWeChat, weChatPort } from '@/platform/wechat';
+import { WebWeChatPay, weChatPayPort } from '@/platform/wechat/pay';
 import { PickerListElement } from '../model/picker_listelement';
 import { OrderDetailResponse } from './model/order_detail_response';
 import { QrResponse } from './model/qr_response';
@@ -106,7 +106,7 @@ beforeEach(() => {
 describe("paying on the shipper's behalf", () => {
   test('without WeChat it says so and asks the server for nothing', async () => {
     const { code } = stubServer();
-    weChatPort.override(new WebWeChat());
+    weChatPayPort.override(new WebWeChatPay());
     await openDetail();
     fireEvent.click(screen.getByRole('button', { name: '代付' }));
     await waitFor(() => expect(banner()).toContain('未安装微信'));
@@ -115,8 +115,8 @@ describe("paying on the shipper's behalf", () => {
 
   test('reloads for its own paid payment only, and stops listening when it closes', async () => {
     const { load, code } = stubServer();
-    const weChat = weChatPort.override(
-      Object.assign(new WebWeChat(), { installed: true, payAnswer: 'hold' }),
+    const weChat = weChatPayPort.override(
+      Object.assign(new WebWeChatPay(), { installed: true, payAnswer: 'hold' }),
     );
     await openDetail();
     fireEvent.click(screen.getByRole('button', { name: '代付' }));
@@ -149,8 +149,8 @@ describe("paying on the shipper's behalf", () => {
     [-2, ['错误码-2']],
   ])('WeChat answering %i shows %j', async (errCode, shown) => {
     stubServer();
-    const weChat = weChatPort.override(
-      Object.assign(new WebWeChat(), { installed: true, payAnswer: 'hold' }),
+    const weChat = weChatPayPort.override(
+      Object.assign(new WebWeChatPay(), { installed: true, payAnswer: 'hold' }),
     );
     await openDetail();
     fireEvent.click(screen.getByRole('button', { name: '代付' }));

@@ -46,7 +46,7 @@ import { DialogUtil } from '@/module/widget/dialog_util';
 import { lazyPage } from '@/module/widget/lazy_page';
 import { MySeparator } from '@/module/widget/my_separator';
 import { Gaps } from '@/res/gaps';
-import { weChatPort } from '@/platform/wechat';
+import { weChatPayPort } from '@/platform/wechat/pay';
 import type { PickerListElement } from '../model/picker_listelement';
 import type { DetailListElement } from './model/order_detail_response';
 import type { QrInfo } from './model/qr_response';
@@ -117,7 +117,7 @@ export function OrderDetailScreen({ bloc, element }: OrderDetailScreenProps) {
   const started = useRef(false);
   useEffect(() => {
     // Only this page's own payments reach it, and nothing after it has closed.
-    const stop = weChatPort.get().listenResponses((response) => wxPay.onResponse(response));
+    const stop = weChatPayPort.get().listenResponses((response) => wxPay.onResponse(response));
     if (!started.current) {
       started.current = true;
       bloc.eventId = orderId;

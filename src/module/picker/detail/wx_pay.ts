@@ -1,6 +1,6 @@
 import { showWLog } from '@/appkit/util/util';
 import { closeAllDialiog, showErrorMessage, showLoaddingDialiog } from '@/module/widget/common_widget';
-import { weChatPort, type WeChatResponse } from '@/platform/wechat';
+import { weChatPayPort, type WeChatResponse } from '@/platform/wechat/pay';
 import type { DetailListElement } from './model/order_detail_response';
 import type { QrResponse } from './model/qr_response';
 import { OrderDetailRespository } from './order_detail_respository';
@@ -20,7 +20,7 @@ export class WxPayOnBehalf {
   constructor(private readonly onPaid: () => void) {}
 
   async pay(order: DetailListElement): Promise<void> {
-    const weChat = weChatPort.get();
+    const weChat = weChatPayPort.get();
     let installed = false;
     try {
       installed = await weChat.isWeChatInstalled();

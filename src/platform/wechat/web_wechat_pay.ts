@@ -1,4 +1,4 @@
-import type { WeChat, WeChatPayRequest, WeChatResponse, WeChatResponseListener } from './index';
+import type { WeChatPay, WeChatPayRequest, WeChatResponse, WeChatResponseListener } from './pay';
 
 /** How the browser stand-in answers a payment; "hold" keeps it open until `answerHeld`. */
 export type WebPayAnswer = 'success' | 'cancel' | 'failure' | 'hold';
@@ -10,17 +10,12 @@ const ANSWER_CODES: Record<Exclude<WebPayAnswer, 'hold'>, number> = { success: 0
  * records the payments asked of it and answers each on the response stream as it is told to, after
  * the request itself has returned, as the real app does.
  */
-export class WebWeChat implements WeChat {
+export class WebWeChatPay implements WeChatPay {
   installed = false;
   payAnswer: WebPayAnswer = 'success';
   readonly payments: WeChatPayRequest[] = [];
   private readonly held: WeChatPayRequest[] = [];
   private readonly listeners = new Set<WeChatResponseListener>();
-
-  async registerApi(): Promise<boolean> {
-    console.info('微信 SDK 在浏览器中不可用，跳过注册');
-    return false;
-  }
 
   async isWeChatInstalled(): Promise<boolean> {
     return this.installed;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WebWeChat, readWeChatResponse, type WeChatPayRequest, type WeChatResponse } from './index';
+import { WebWeChatPay, readWeChatResponse, type WeChatPayRequest, type WeChatResponse } from './pay';
 
 const request = (prepayId = 'wx-prepay-1'): WeChatPayRequest => ({
   appId: 'wx-app',
@@ -11,7 +11,7 @@ const request = (prepayId = 'wx-prepay-1'): WeChatPayRequest => ({
   sign: 'SIGN',
 });
 
-function collect(weChat: WebWeChat) {
+function collect(weChat: WebWeChatPay) {
   const seen: WeChatResponse[] = [];
   const stop = weChat.listenResponses((r) => seen.push(r));
   return { seen, stop };
@@ -19,7 +19,7 @@ function collect(weChat: WebWeChat) {
 
 describe('browser WeChat', () => {
   it('is not installed unless told, and then refuses to pay', async () => {
-    const weChat = new WebWeChat();
+    const weChat = new WebWeChatPay();
     expect(await weChat.isWeChatInstalled()).toBe(false);
     await expect(weChat.payWithWeChat(request())).rejects.toThrow();
     expect(weChat.payments).toEqual([]);
@@ -32,7 +32,7 @@ describe('browser WeChat', () => {
   ] as const)('answers a payment with %s after the request has returned', async (answer, errCode) => {
     vi.useFakeTimers();
     try {
-      const weChat = Object.assign(new WebWeChat(), { installed: true, payAnswer: answer });
+      const weChat = Object.assign(new WebWeChatPay(), { installed: true, payAnswer: answer });
       const { seen } = collect(weChat);
       await weChat.payWithWeChat(request('p-7'));
       expect(seen).toEqual([]);
@@ -44,7 +44,7 @@ describe('browser WeChat', () => {
   });
 
   it('holds payments until answered, oldest first, and stops delivering to ended subscriptions', async () => {
-    const weChat = Object.assign(new WebWeChat(), { installed: true, payAnswer: 'hold' as const });
+    const weChat = Object.assign(new WebWeChatPay(), { installed: true, payAnswer: 'hold' as const });
     const first = collect(weChat);
     const second = collect(weChat);
     await weChat.payWithWeChat(request('a'));
