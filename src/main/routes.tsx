@@ -1,18 +1,6 @@
 import type { RouteBuilder, RouteName } from '@/appkit/navigator/Navigator';
 import { HomePage } from '@/module/home/home_page';
-import {
-  AuthResultPage,
-  BalanceDetailPage,
-  CarIdentityPage,
-  ChoseDriverPage,
-  DriverStateSettingPage,
-  IdentityPage,
-  MoneyPage,
-  PerfectInformationPage,
-  RentPage,
-  WithdrawalsRecordPage,
-  WithdrawPage,
-} from '@/module/home/placeholder_pages';
+import { ChoseDriverPage } from '@/module/home/placeholder_pages';
 import { LoginPage } from '@/module/login/login_page';
 // The browser suite opens routes through this hook, so it is installed before any page loads lazily.
 import '@/module/login/forget_pass_test_hook';
@@ -44,6 +32,30 @@ const IssueReportPage = lazyPage(
 const OrderDetailPage = lazyPage(
   async () => (await import('@/module/picker/detail/order_detail_page')).OrderDetailPage,
 );
+const DriverStateSettingPage = lazyPage(
+  async () => (await import('@/module/driver_state/driver_state_setting_page')).DriverStateSettingPage,
+);
+const MoneyPage = lazyPage(async () => (await import('@/module/wallet/money_page')).MoneyPage);
+const WithdrawPage = lazyPage(
+  async () => (await import('@/module/wallet/withdraw/withdraw_page')).WithdrawPage,
+);
+const BalanceDetailPage = lazyPage(
+  async () => (await import('@/module/wallet/balance/balance_detail_page')).BalanceDetailPage,
+);
+const WithdrawalsRecordPage = lazyPage(
+  async () => (await import('@/module/wallet/record/withdrawals_record_page')).WithdrawalsRecordPage,
+);
+const IdentityPage = lazyPage(
+  async () => (await import('@/module/verification/identity/identity_page')).IdentityPage,
+);
+const CarIdentityPage = lazyPage(
+  async () => (await import('@/module/verification/car/car_identity_page')).CarIdentityPage,
+);
+const PerfectInformationPage = lazyPage(
+  async () => (await import('@/module/verification/hub/perfect_information_page')).PerfectInformationPage,
+);
+const AuthResultPage = lazyPage(async () => (await import('@/module/my/auth_result_page')).AuthResultPage);
+const RentPage = lazyPage(async () => (await import('@/module/rent/rent_page')).RentPage);
 
 /**
  * The named routes, matched exactly as written. Each builds its page without data; a page that needs

@@ -1,4 +1,5 @@
 import type { Emit } from '@/appkit/bloc/Bloc';
+import { registerSessionReset } from '@/appkit/manager/session_reset';
 import { GENERIC_ERROR_MSG } from '@/appkit/network/model/basic_java_respons';
 import { registerReset } from '@/appkit/util/process_state';
 import { PreferencesStore } from '@/appkit/util/preferences_store';
@@ -191,3 +192,4 @@ export class PickerTaskBloc extends TaskBloc {
 }
 
 registerReset(() => PickerTaskBloc.clearCache());
+registerSessionReset(() => PickerTaskBloc.clearCache());
