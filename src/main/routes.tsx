@@ -1,15 +1,10 @@
 import type { RouteBuilder, RouteName } from '@/appkit/navigator/Navigator';
 import { HomePage } from '@/module/home/home_page';
 import {
-  AuthResultPage,
-  CarIdentityPage,
   ChoseDriverPage,
   GrabTaskDetailPage,
-  IdentityPage,
   OrderDetailPage,
-  PerfectInformationPage,
   PrinterPage,
-  RentPage,
   TaskDetailPage,
   TaskModifyPage,
 } from '@/module/home/placeholder_pages';
@@ -43,6 +38,17 @@ const BalanceDetailPage = lazyPage(
 const WithdrawalsRecordPage = lazyPage(
   async () => (await import('@/module/wallet/record/withdrawals_record_page')).WithdrawalsRecordPage,
 );
+const IdentityPage = lazyPage(
+  async () => (await import('@/module/verification/identity/identity_page')).IdentityPage,
+);
+const CarIdentityPage = lazyPage(
+  async () => (await import('@/module/verification/car/car_identity_page')).CarIdentityPage,
+);
+const PerfectInformationPage = lazyPage(
+  async () => (await import('@/module/verification/hub/perfect_information_page')).PerfectInformationPage,
+);
+const AuthResultPage = lazyPage(async () => (await import('@/module/my/auth_result_page')).AuthResultPage);
+const RentPage = lazyPage(async () => (await import('@/module/rent/rent_page')).RentPage);
 
 /**
  * The named routes, matched exactly as written. Each builds its page without data; a page that needs
