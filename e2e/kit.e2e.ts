@@ -101,15 +101,33 @@ test('an error shown right after closeAllDialiog keeps its time; a page change e
   const { page, errors, context } = await newPhone(stack);
   await openSection(page, '反馈与页面状态');
 
+  // How long the error banner shows, by the page's own clock: a loaded machine only makes it longer.
+  await page.evaluate(() => {
+    const w = window as unknown as { __bannerShown?: number; __bannerGone?: number };
+    const find = () =>
+      [...document.querySelectorAll('.overlay-banner-slot:not([aria-hidden]) .overlay-banner')].some((el) =>
+        el.textContent?.includes('提交失败，请稍后重试'),
+      );
+    new MutationObserver(() => {
+      const shown = find();
+      if (shown && w.__bannerShown === undefined) w.__bannerShown = performance.now();
+      if (!shown && w.__bannerShown !== undefined && w.__bannerGone === undefined)
+        w.__bannerGone = performance.now();
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
   await button(page, '关闭加载后报错').tap();
   await loading(page, 'custom').waitFor();
   const error = activeBanner(page).filter({ hasText: '提交失败，请稍后重试' });
   await error.waitFor();
   await loading(page, 'custom').waitFor({ state: 'detached', timeout: 2000 });
-  await page.waitForTimeout(1200);
-  expect(await error.count()).toBe(1);
   await screenshot(page, 'kit-error-after-close');
-  await error.waitFor({ state: 'detached', timeout: 4000 });
+  await error.waitFor({ state: 'detached', timeout: 8000 });
+  const shownFor = await page.evaluate(() => {
+    const w = window as unknown as { __bannerShown?: number; __bannerGone?: number };
+    return (w.__bannerGone ?? NaN) - (w.__bannerShown ?? NaN);
+  });
+  // The error's 3 s, not cut short by the overlay clean-up half a second after closeAllDialiog.
+  expect(shownFor).toBeGreaterThanOrEqual(2900);
 
   await button(page, '加载遮罩后翻页').tap();
   await loading(page, 'custom').waitFor();

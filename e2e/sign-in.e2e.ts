@@ -204,6 +204,11 @@ describe('a stored session', () => {
 describe('token expiry', () => {
   test('a refused token shows "登录已失效,即将重新登录", returns to login and forgets the session', async () => {
     const { page, context } = await openApp(stack);
+    // Calls to the gateway still out, so the refusal waits until home entry's own calls are answered.
+    const out = new Set<unknown>();
+    page.on('request', (r) => r.url().includes('/gateway/') && out.add(r));
+    page.on('requestfinished', (r) => out.delete(r));
+    page.on('requestfailed', (r) => out.delete(r));
     await signInAs(page, 'driver');
     expect(await storedSessionKeys(page)).toEqual(expect.arrayContaining(['token', 'User', 'catlog']));
     const token = (await storedPreference(page, 'token')) as string;
@@ -212,7 +217,7 @@ describe('token expiry', () => {
     await expect
       .poll(() => deviceTest<{ tags: string[] }>(page, 'push', 'state').then((s) => s.tags))
       .toContain('driver_10001');
-    await page.waitForTimeout(300);
+    await expect.poll(() => out.size).toBe(0);
     await stack.gateway.expire(token);
     // The rent tab asks for the user, which the gateway now refuses.
     await tapTab(page, '租买货车');

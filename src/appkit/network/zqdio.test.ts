@@ -384,3 +384,18 @@ describe('BasicJavaResponse.fromJson', () => {
 afterEach(() => {
   vi.restoreAllMocks();
 });
+
+describe('replies JSON.parse would read', () => {
+  test.each([
+    ['a key given twice', '{"success":true,"code":401,"code":200,"errorMsg":"","data":{"id":1}}', 0],
+    ['a number that overflows', '{"success":true,"code":200,"errorMsg":"","data":{"amount":1e400}}', 0],
+    ['an expired code after a duplicate', '{"success":false,"code":200,"code":401}', 1],
+  ])('%s: the reply is read as written', async (_name, text, events) => {
+    store({ token: TOKEN });
+    fault(ECHO, { kind: 'text', status: 200, text });
+    const { result, fired } = await expiries(() => ZQDio.request(ECHO, { method: 'post' }));
+    expect(result.statusCode).toBe(200);
+    expect(fired).toBe(events);
+    expect(decodeJsonObject(result.toString())['success']).toBe(events === 0);
+  });
+});

@@ -78,3 +78,47 @@ describe('strict readers', () => {
     expect(() => readText(json, 'i')).toThrow('"i": expected text, got integer');
   });
 });
+
+describe('decodeJson reads what JSON.parse reads', () => {
+  test.each([
+    ['a key given twice keeps its last value', '{"success":false,"success":true}', { success: true }],
+    [
+      'nested and with blanks',
+      ' { "data" : { "list" : [ 1 , "二" , null , true ] } , "msg" : "ok\\n" } ',
+      { data: { list: [1, '二', null, true] }, msg: 'ok\n' },
+    ],
+    ['escapes', '"\\u738b\\"\\\\/"', '王"\\/'],
+    ['empty containers', '{"a":{},"b":[]}', { a: {}, b: [] }],
+  ])('%s', (_, text, expected) => {
+    expect(decodeJson(text)).toEqual(expected);
+  });
+
+  test('a "__proto__" key is an ordinary member', () => {
+    const value = decodeJsonObject('{"__proto__":{"polluted":1}}');
+    expect(Object.keys(value)).toEqual(['__proto__']);
+    expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+  });
+
+  test.each([
+    '',
+    '{"a":1,}',
+    '[1,]',
+    '01',
+    '"tab\there"',
+    'tru',
+    '{"a" 1}',
+    '1 2',
+    "{'a':1}",
+    'NaN',
+    '{"a":1',
+  ])('%j is refused as not JSON', (text) => {
+    expect(() => JSON.parse(text) as unknown).toThrow(SyntaxError);
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+
+  test('a decimal that overflows is written back as null, never as Infinity', () => {
+    const decoded = decodeJsonObject('{"code":1e400,"amount":-1E999}');
+    expect(encodeJson(decoded)).toBe('{"code":null,"amount":null}');
+    expect(encodeJson({ n: Infinity })).toBe('{"n":null}');
+  });
+});

@@ -1,4 +1,4 @@
-import { parse, stringify, isInteger } from 'lossless-json';
+import { stringify, isInteger } from 'lossless-json';
 
 /**
  * The one JSON decoder of the app. Server replies keep the difference between a JSON integer (`100`)
@@ -41,9 +41,124 @@ function parseNumber(text: string): number | bigint | JsonDecimal {
   return new JsonDecimal(Number(text));
 }
 
-/** Decodes JSON text; throws a SyntaxError on text that is not JSON. */
+/**
+ * Decodes JSON text; throws a SyntaxError on text that is not JSON. A key given twice in one object
+ * keeps its last value, as `JSON.parse` does (a server that repeats a key has still answered).
+ */
 export function decodeJson(text: string): JsonValue {
-  return parse(text, null, parseNumber) as JsonValue;
+  return new Reader(text).document();
+}
+
+// JSON forbids raw control characters inside a string.
+// eslint-disable-next-line no-control-regex
+const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
+const NUMBER = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
+const SPACE = /[ \t\n\r]*/y;
+
+/** A plain JSON reader whose numbers keep their integer/decimal kind (see `parseNumber`). */
+class Reader {
+  private at = 0;
+
+  constructor(private readonly text: string) {}
+
+  document(): JsonValue {
+    const value = this.value();
+    this.space();
+    if (this.at !== this.text.length) this.fail('unexpected text');
+    return value;
+  }
+
+  private value(): JsonValue {
+    this.space();
+    const c = this.text[this.at];
+    if (c === '{') return this.object();
+    if (c === '[') return this.array();
+    if (c === '"') return this.string();
+    if (c === 't') return this.word('true', true);
+    if (c === 'f') return this.word('false', false);
+    if (c === 'n') return this.word('null', null);
+    return parseNumber(this.match(NUMBER, 'a value'));
+  }
+
+  private object(): JsonObject {
+    const out: JsonObject = {};
+    this.at += 1;
+    this.space();
+    if (this.text[this.at] === '}') {
+      this.at += 1;
+      return out;
+    }
+    for (;;) {
+      this.space();
+      if (this.text[this.at] !== '"') this.fail('a key');
+      const key = this.string();
+      this.expect(':');
+      // defineProperty: a "__proto__" key is a member like any other.
+      Object.defineProperty(out, key, {
+        value: this.value(),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+      if (this.next(',', '}') === '}') return out;
+    }
+  }
+
+  private array(): JsonValue[] {
+    const out: JsonValue[] = [];
+    this.at += 1;
+    this.space();
+    if (this.text[this.at] === ']') {
+      this.at += 1;
+      return out;
+    }
+    for (;;) {
+      out.push(this.value());
+      if (this.next(',', ']') === ']') return out;
+    }
+  }
+
+  private string(): string {
+    return JSON.parse(this.match(STRING, 'a string')) as string;
+  }
+
+  private word<T>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.at)) this.fail(`"${word}"`);
+    this.at += word.length;
+    return value;
+  }
+
+  private next(more: string, end: string): string {
+    this.space();
+    const c = this.text[this.at];
+    if (c !== more && c !== end) this.fail(`"${more}" or "${end}"`);
+    this.at += 1;
+    return c;
+  }
+
+  private expect(c: string): void {
+    this.space();
+    if (this.text[this.at] !== c) this.fail(`"${c}"`);
+    this.at += 1;
+  }
+
+  private match(pattern: RegExp, what: string): string {
+    pattern.lastIndex = this.at;
+    const found = pattern.exec(this.text);
+    if (!found || found[0] === '') this.fail(what);
+    this.at += found[0].length;
+    return found[0];
+  }
+
+  private space(): void {
+    SPACE.lastIndex = this.at;
+    SPACE.exec(this.text);
+    this.at = SPACE.lastIndex;
+  }
+
+  private fail(expected: string): never {
+    throw new SyntaxError(`JSON: expected ${expected} at position ${this.at}`);
+  }
 }
 
 /** Decodes JSON text that must hold an object. */
@@ -51,10 +166,17 @@ export function decodeJsonObject(text: string): JsonObject {
   return asObject(decodeJson(text), 'reply');
 }
 
-/** Encodes a value as JSON text; decimals keep their decimal form ("100.0"). */
+/**
+ * Encodes a value as JSON text; decimals keep their decimal form ("100.0"). A number JSON cannot
+ * hold (a decimal that overflowed to Infinity) is written as null, as `JSON.stringify` does.
+ */
 export function encodeJson(value: unknown): string {
+  const finite = (_key: string, v: unknown): unknown =>
+    (typeof v === 'number' && !Number.isFinite(v)) || (v instanceof JsonDecimal && !Number.isFinite(v.value))
+      ? null
+      : v;
   return (
-    stringify(value, null, undefined, [
+    stringify(value, finite, undefined, [
       { test: (v) => v instanceof JsonDecimal, stringify: (v) => decimalText((v as JsonDecimal).value) },
       { test: (v) => typeof v === 'bigint', stringify: (v) => String(v) },
     ]) ?? 'null'
