@@ -129,6 +129,24 @@ describe('the task hall', () => {
   });
 });
 
+describe('the issue report page', () => {
+  test('opens with the first types chosen; a submit sends nothing', async () => {
+    const page = await signedInDriver();
+    await deviceTest(page, 'navigator', 'pushNamed', '/issueReportPage');
+    const form = page.locator('.nav-pushed .issue-page');
+    await form.waitFor();
+    await form.getByText('签收异常1').click();
+    await form.getByPlaceholder('请输入反馈意见').fill('收货人反映少了两箱饮料');
+    await shot(page, 'issue-report');
+    await stack.gateway.clearRequests();
+    await form.getByRole('button', { name: '提交' }).click();
+    await page.locator('.nav-pushed .page-loading').first().waitFor();
+    // Position reports go on by themselves; nothing else leaves the phone.
+    const sent = (await stack.gateway.requests()).filter((r) => !r.path.endsWith('/driver/gps/add'));
+    expect(sent).toEqual([]);
+  });
+});
+
 describe('a driver whose verification is incomplete', () => {
   afterAll(() => stack.gateway.reset());
 

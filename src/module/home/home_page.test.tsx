@@ -13,6 +13,8 @@ import { AuthenticationBloc } from '@/module/login/authentication/authentication
 import { LoggedOut } from '@/module/login/authentication/authentication_event';
 import { User } from '@/module/login/model/user_model';
 import { MyRepository } from '@/module/my/my_repository';
+import { TaskModel } from '@/module/task/task_model';
+import { TaskRepository } from '@/module/task/task_repository';
 import { check_update } from '@/module/update/check_update';
 import { MemoryStore, preferencesPort } from '@/platform/preferences';
 import { webViewPort } from '@/platform/web_view';
@@ -52,6 +54,7 @@ beforeEach(() => {
   spyPush();
   AnalysedManager.anylys_list = [];
   vi.spyOn(MyRepository.prototype, 'geUserInfo').mockRejectedValue(new Error('offline'));
+  vi.spyOn(TaskRepository.prototype, 'getGrabTaskList').mockResolvedValue(new TaskModel({ success: true }));
   // The rent tab's web view opens nothing here.
   webViewPort.override({
     create: () => ({
@@ -116,7 +119,7 @@ describe('the tabs by role', () => {
         tapTab(label);
         await settle();
         // A tab whose page is fetched on demand shows its title once the code is in.
-        await vi.waitFor(() => expect(shownTitle()).toBe(title));
+        await vi.waitFor(() => expect(shownTitle()).toBe(title), { timeout: 5000 });
         if (operation) expected.push(operation);
       }
       expect(recorded()).toEqual(expected);

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AnalysedManager } from '@/appkit/manager/analysed_manager';
@@ -161,6 +162,22 @@ describe('row actions', () => {
       arguments: 'DD001',
     });
   });
+});
+
+test('under StrictMode a tab loads its first page once and its bloc stays open', async () => {
+  const { grabList, change } = serve();
+  userRead();
+  GlobalInfo.userInfo = certified;
+  render(
+    <StrictMode>
+      <NavigatorView first={<GrabTaskPage />} />
+    </StrictMode>,
+  );
+  await waitFor(() => expect(shown().querySelectorAll('.grab-item')).toHaveLength(2));
+  await act(async () => new Promise((r) => setTimeout(r, 0)));
+  expect(grabList).toHaveBeenCalledTimes(1);
+  fireEvent.click(shown().querySelector('.grab-item-grab')!);
+  await waitFor(() => expect(change).toHaveBeenCalledTimes(1));
 });
 
 describe('notices on the event bus', () => {

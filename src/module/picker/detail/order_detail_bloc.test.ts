@@ -32,8 +32,9 @@ interface Recorded {
   body: unknown;
 }
 const sentTo = (path: string) => (gateway.state.requests as Recorded[]).filter((r) => r.path === path);
-const fault = (path: string, rule: Record<string, unknown>) =>
+const fault = (path: string, rule: Record<string, unknown>): void => {
   gateway.state.faults.set(path, { times: 1, ...rule, path });
+};
 
 let toast: ReturnType<typeof vi.spyOn>;
 let errorNote: ReturnType<typeof vi.spyOn>;

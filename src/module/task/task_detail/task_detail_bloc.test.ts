@@ -33,10 +33,12 @@ interface Recorded {
   body: unknown;
 }
 const sentTo = (path: string) => (gateway.state.requests as Recorded[]).filter((r) => r.path === path);
-const fault = (path: string, rule: Record<string, unknown>) =>
+const fault = (path: string, rule: Record<string, unknown>): void => {
   gateway.state.faults.set(path, { times: 1, ...rule, path });
-const setOrder = (orderId: string, fields: object) =>
+};
+const setOrder = (orderId: string, fields: object): void => {
   gateway.state.db.controls.get('setWaybillOrder')({ orderId, fields });
+};
 
 let toast: ReturnType<typeof vi.spyOn>;
 let errorNote: ReturnType<typeof vi.spyOn>;
@@ -173,7 +175,9 @@ describe('arrival with a volume', () => {
     expect(toast).toHaveBeenCalledWith(message);
     expect(errorNote).toHaveBeenCalledWith(message);
     expect(bloc.response).toBe(before);
-    expect(logged.mock.calls.some(([line]) => String(line).startsWith('TaskDetailBloc: '))).toBe(logs);
+    expect(logged.mock.calls.some((call: unknown[]) => String(call[0]).startsWith('TaskDetailBloc: '))).toBe(
+      logs,
+    );
   });
 
   test('a call that throws ends in the failure state and is logged with the bloc name', async () => {
@@ -288,7 +292,9 @@ describe('a photo step', () => {
       'UploadingTaskDetailState',
       `UploadTaskDetailFailState { errorMsg: ${GENERIC_ERROR_MSG} }`,
     ]);
-    expect(logged.mock.calls.some(([line]) => String(line).startsWith('TaskDetailBloc: '))).toBe(logs);
+    expect(logged.mock.calls.some((call: unknown[]) => String(call[0]).startsWith('TaskDetailBloc: '))).toBe(
+      logs,
+    );
   });
 
   test('a missing order id sends nothing at all, not even the photo', async () => {
