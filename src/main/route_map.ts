@@ -1,5 +1,6 @@
 import type { User } from '@/module/login/model/user_model';
 import type { ListElement } from '@/module/task/task_model';
+import type { DriverFoundsInfo } from '@/module/wallet/finance_response';
 
 /**
  * What each named route's page reads from its route arguments. `unknown` or loose shapes stand for
@@ -28,9 +29,14 @@ export interface AppRouteArguments {
   '/grabtask_detail': string | undefined;
   '/about': undefined;
   '/moneyPage': { driver_name?: string };
-  '/withdrawPage': { isModify?: boolean; driver_name?: string; driverFoundsInfo?: unknown };
+  /** The funds come only when the driver has a bound card. */
+  '/withdrawPage': { isModify?: boolean; driver_name?: string; driverFoundsInfo?: DriverFoundsInfo };
   '/withdrawalsRecordPage': undefined;
-  '/driverstate': { driver_state?: number; startDateTime?: string; endDateTime?: string };
+  '/driverstate': {
+    driver_state?: number | null;
+    startDateTime?: string | null;
+    endDateTime?: string | null;
+  };
   '/rentpage': undefined;
   '/issueReportPage': undefined;
 }

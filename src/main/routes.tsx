@@ -2,17 +2,12 @@ import type { RouteBuilder, RouteName } from '@/appkit/navigator/Navigator';
 import { HomePage } from '@/module/home/home_page';
 import {
   AuthResultPage,
-  BalanceDetailPage,
   CarIdentityPage,
   ChoseDriverPage,
-  DriverStateSettingPage,
   IdentityPage,
-  MoneyPage,
   OrderDetailPage,
   PerfectInformationPage,
   RentPage,
-  WithdrawalsRecordPage,
-  WithdrawPage,
 } from '@/module/home/placeholder_pages';
 import { LoginPage } from '@/module/login/login_page';
 // The browser suite opens routes through this hook, so it is installed before any page loads lazily.
@@ -41,6 +36,19 @@ const TaskModifyPage = lazyPage(
 );
 const IssueReportPage = lazyPage(
   async () => (await import('@/module/task_grab/issue_report_page')).IssueReportPage,
+);
+const DriverStateSettingPage = lazyPage(
+  async () => (await import('@/module/driver_state/driver_state_setting_page')).DriverStateSettingPage,
+);
+const MoneyPage = lazyPage(async () => (await import('@/module/wallet/money_page')).MoneyPage);
+const WithdrawPage = lazyPage(
+  async () => (await import('@/module/wallet/withdraw/withdraw_page')).WithdrawPage,
+);
+const BalanceDetailPage = lazyPage(
+  async () => (await import('@/module/wallet/balance/balance_detail_page')).BalanceDetailPage,
+);
+const WithdrawalsRecordPage = lazyPage(
+  async () => (await import('@/module/wallet/record/withdrawals_record_page')).WithdrawalsRecordPage,
 );
 
 /**

@@ -9,14 +9,9 @@ export const OrderDetailPage = (_props: { element?: unknown }) => <ComingSoonPag
 export const PerfectInformationPage = () => <ComingSoonPage title="完善信息" />;
 export const IdentityPage = (_props: { editMode?: boolean }) => <ComingSoonPage title="身份认证" />;
 export const CarIdentityPage = (_props: { editMode?: boolean }) => <ComingSoonPage title="车辆认证" />;
-export const DriverStateSettingPage = () => <ComingSoonPage title="状态设置" />;
 
 export const MyPage = () => <ComingSoonPage title="我的" />;
 export const AuthResultPage = () => <ComingSoonPage title="审核状态" />;
-export const MoneyPage = () => <ComingSoonPage title="司机钱包" />;
-export const BalanceDetailPage = () => <ComingSoonPage title="账户明细" />;
-export const WithdrawPage = () => <ComingSoonPage title="银行卡信息" />;
-export const WithdrawalsRecordPage = () => <ComingSoonPage title="提现记录" />;
 export const RentPage = () => <ComingSoonPage title="租车" />;
 
 export const ManagerPage = () => <ComingSoonPage title="任务大厅" />;

@@ -1,4 +1,5 @@
 import { AnalysedManager } from '@/appkit/manager/analysed_manager';
+import { resetSessionState } from '@/appkit/manager/session_reset';
 import { JpushManager } from '@/appkit/manager/jpush_manager';
 import { Navigator } from '@/appkit/navigator/Navigator';
 import { BasicJavaResponse, GENERIC_ERROR_MSG } from '@/appkit/network/model/basic_java_respons';
@@ -158,6 +159,7 @@ export class UserRepository {
     // Nothing of the old session may answer for the next one, even if a removal below fails.
     this._userModel = undefined;
     GlobalInfo.userInfo = undefined;
+    resetSessionState();
     const failures: unknown[] = [];
     try {
       const prefs = await PreferencesStore.getInstance();
