@@ -2,6 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startTestGateway } from '@/test/gateway';
 import { OrderDetailRespository } from '@/module/picker/detail/order_detail_respository';
+import { TaskRepository } from '@/module/task/task_repository';
 import { GoodsModifyRepository } from './modify/goods_modify_repository';
 import { ProductItem } from './modify/product_item';
 import { MissingIdError, TaskDetailRepository, UPLOAD_PATH } from './task_detail_repository';
@@ -238,5 +239,40 @@ describe('the log of detail replies', () => {
     ]) {
       expect(log).not.toContain(personal);
     }
+  });
+});
+
+describe('the hall and the details share one store', () => {
+  test('every row of the hall opens its waybill or order, readable by the app', async () => {
+    for (const state of [1, 2, 3]) {
+      const list = await new TaskRepository().getTaskList({ event_state: state, page: 1, page_size: 50 });
+      expect(list.data.length).toBeGreaterThan(0);
+      for (const row of list.data) {
+        const detail = await new TaskDetailRepository().getTaskDetail({ event_id: row.eventId });
+        expect(detail.success).toBe(true);
+        expect(detail.data?.eventState).toBe(state);
+        expect(detail.data?.eventOrderInfos).toHaveLength(row.orderCount!);
+      }
+    }
+    const pool = await new TaskRepository().getGrabTaskList({ dispachStatus: 2, page: 1, page_size: 50 });
+    expect(pool.data.length).toBe(14);
+    for (const row of pool.data) {
+      const order = await new OrderDetailRespository().getOrderDetail({ order_id: row.orderId });
+      expect(order.data?.orderId).toBe(row.orderId);
+    }
+  });
+
+  test('a grabbed order becomes a waybill in progress whose detail holds that order', async () => {
+    const pool = await new TaskRepository().getGrabTaskList({ dispachStatus: 2, page: 1 });
+    const orderId = pool.data[0]!.orderId!;
+    const grab = await new TaskRepository().changeTaskStatus({
+      order_id: orderId,
+      event_state: 2,
+      source: 1,
+    });
+    expect(grab.success).toBe(true);
+    const list = await new TaskRepository().getTaskList({ event_state: 2, page: 1 });
+    const detail = await new TaskDetailRepository().getTaskDetail({ event_id: list.data[0]!.eventId });
+    expect(detail.data?.eventOrderInfos?.map((o) => [o.orderId, o.orderState])).toEqual([[orderId, 1]]);
   });
 });
