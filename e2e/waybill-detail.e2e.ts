@@ -68,6 +68,8 @@ async function choosePhoto(page: Page): Promise<void> {
   const sheet = page.locator('.image-source-sheet');
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet.getByText('相册').tap()]);
   await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: await photo(page) });
+  // The sheet leaves with the photo; the next step opens a sheet of its own.
+  await expect.poll(() => page.locator('.image-source-sheet').count()).toBe(0);
 }
 
 async function pickPhoto(page: Page, button: ReturnType<Page['locator']>): Promise<void> {
