@@ -12,12 +12,6 @@ const PIECES = (eventId: string, orderId: string) =>
 const MIXED = 'YD202403050001';
 const SAME_ROUTE = 'YD202403050002';
 
-// A small PNG, as a photo the driver picks.
-const PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAGklEQVR4nGNgYGD4z8DAwMTAwMDAxMDAwAAAFAYBAZ8r0VMAAAAASUVORK5CYII=',
-  'base64',
-);
-
 let stack: Stack;
 beforeAll(async () => {
   stack = await startStack();
@@ -53,15 +47,38 @@ async function openWaybill(eventId: string): Promise<Page> {
   return page;
 }
 
-async function pickPhoto(page: Page, button: ReturnType<Page['locator']>): Promise<void> {
-  await button.click();
+/** A photo as a phone camera would give one, drawn in the page. */
+async function photo(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#8d6e63';
+    ctx.fillRect(0, 0, 640, 480);
+    ctx.fillStyle = '#ffcc80';
+    ctx.fillRect(120, 140, 400, 220);
+    return canvas.toDataURL('image/png').split(',')[1]!;
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** Chooses a photo in the picture sheet that is showing. */
+async function choosePhoto(page: Page): Promise<void> {
   const sheet = page.locator('.image-source-sheet');
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet.getByText('相册').click()]);
-  await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PHOTO });
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet.getByText('相册').tap()]);
+  await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: await photo(page) });
+  // The sheet leaves with the photo; the next step opens a sheet of its own.
+  await expect.poll(() => page.locator('.image-source-sheet').count()).toBe(0);
+}
+
+async function pickPhoto(page: Page, button: ReturnType<Page['locator']>): Promise<void> {
+  await button.tap();
+  await choosePhoto(page);
 }
 
 async function typeVolume(page: Page, orderId: string, text: string): Promise<void> {
-  await card(page, orderId).getByRole('button', { name: '到店' }).click();
+  await card(page, orderId).getByRole('button', { name: '到店' }).tap();
   const input = page.getByPlaceholder('请输入体积,单位：立方米');
   await input.fill(text);
   await page.locator('.adm-dialog, .volume-dialog').getByText('确定').click();
@@ -102,27 +119,30 @@ describe('the waybill detail', () => {
   test('two orders on one route move together by batch, and the waybill switches to the done tab', async () => {
     const page = await openWaybill(SAME_ROUTE);
     const batch = page.locator(`${detail} .task-detail-batch`);
-    for (const [step, photo] of [
+    let done = 0;
+    for (const [step, withPhoto] of [
       ['批量到店', false],
       ['批量拍照取件', true],
       ['批量拍照妥投', true],
     ] as const) {
-      await batch.click();
-      const dialog = page.locator('.adm-dialog', { hasText: `是否进行${step}操作?` });
+      await batch.tap();
+      const dialog = page.locator('.adm-center-popup-body', { hasText: `是否进行${step}操作?` });
       await dialog.waitFor();
-      if (step === '批量到店') await shot(page, 'batch-question');
-      if (photo) {
-        const sheet = page.locator('.image-source-sheet');
-        await dialog.getByText('确定').click();
-        const [chooser] = await Promise.all([
-          page.waitForEvent('filechooser'),
-          sheet.getByText('相册').click(),
-        ]);
-        await chooser.setFiles({ name: 'batch.png', mimeType: 'image/png', buffer: PHOTO });
-      } else {
-        await dialog.getByText('确定').click();
+      if (step === '批量到店') {
+        // The dialog grows in by script, not by CSS: wait for it to be fully shown.
+        await page.waitForFunction(() => {
+          const shown = document.querySelector<HTMLElement>('.adm-center-popup-wrap > div');
+          const mask = document.querySelector<HTMLElement>('.adm-center-popup-mask');
+          return (
+            shown?.style.pointerEvents === 'unset' && mask !== null && getComputedStyle(mask).opacity === '1'
+          );
+        });
+        await shot(page, 'batch-question');
       }
-      await expect.poll(async () => (await trackBodies(SAME_ROUTE)).length).toBeGreaterThan(0);
+      await dialog.getByText('确定').tap();
+      if (withPhoto) await choosePhoto(page);
+      done += 1;
+      await expect.poll(async () => (await trackBodies(SAME_ROUTE)).length).toBe(done);
       if (step !== '批量拍照妥投') await batch.waitFor();
     }
     const bodies = await trackBodies(SAME_ROUTE);
@@ -145,8 +165,11 @@ describe('the waybill detail', () => {
 
   test('printing: without a printer the printer list opens; once connected, the label prints', async () => {
     const page = await openWaybill(MIXED);
-    const printable = page.locator(`${detail} .order-print`).first();
-    await printable.click();
+    const waiting = card(page, 'DD202403050104');
+    await waiting.locator('.expand-arrow').tap();
+    await shot(page, 'expanded-card');
+    const printable = waiting.locator('.order-print');
+    await printable.tap();
     const printerPage = page.locator('.nav-page:last-child .printer-page');
     await printerPage.locator('.printer-row').first().waitFor();
     await shot(page, 'printer-list');
@@ -154,7 +177,7 @@ describe('the waybill detail', () => {
     await page.locator(detail).waitFor();
     await expect.poll(() => page.locator('.printer-page').count()).toBe(0);
 
-    await page.locator(`${detail} .order-print`).first().click();
+    await printable.tap();
     await expect
       .poll(() => deviceTest<unknown[]>(page, 'printer', 'printed').then((jobs) => jobs.length))
       .toBe(1);
