@@ -295,23 +295,44 @@ describe('push notices', () => {
       sound: 'notice_neworder.mp3',
       tab: '新订单',
     },
-    { role: 'collector' as const, type: 'collector:notice:new-mission', sound: 'notice_neworder.mp3' },
+    // The collector's pickup list comes back to its new tasks.
+    {
+      role: 'collector' as const,
+      type: 'collector:notice:new-mission',
+      sound: 'notice_neworder.mp3',
+      tab: '新任务',
+      from: '已完成',
+    },
     { role: 'admin' as const, type: 'admin:new-order-dispatch', sound: 'notice_neworder.mp3' },
     { role: 'driver' as const, type: 'driver:notice:take_order', sound: undefined, tab: '待配送' },
-  ] as Array<{ role: 'driver' | 'collector' | 'admin'; type: string; sound?: string; tab?: string }>)(
+  ] as Array<{
+    role: 'driver' | 'collector' | 'admin';
+    type: string;
+    sound?: string;
+    tab?: string;
+    from?: string;
+  }>)(
     'a $type notice for the $role reaches the task tab as its event, with its sound',
-    async ({ role, type, sound, tab }) => {
+    async ({ role, type, sound, tab, from }) => {
       const { page, context } = await openApp(stack);
       await signInAs(page, role);
       await expect
         .poll(() => deviceTest<{ running: boolean }>(page, 'push', 'state').then((s) => s.running))
         .toBe(true);
+      const tabs = '.home-body .hall-tab, .home-body .picker-tab';
+      if (from) await page.locator(tabs, { hasText: from }).click();
       if (tab)
-        await page.locator('.home-body .hall-tab[aria-selected="true"]', { hasText: '待抢单' }).waitFor();
+        await page
+          .locator(`.home-body :is(.hall-tab, .picker-tab)[aria-selected="true"]`, {
+            hasText: from ?? '待抢单',
+          })
+          .waitFor();
       expect(await deviceTest<boolean>(page, 'push', 'notify', type)).toBe(true);
       if (tab) {
         await expect
-          .poll(() => page.locator('.home-body .hall-tab[aria-selected="true"]').textContent())
+          .poll(() =>
+            page.locator('.home-body :is(.hall-tab, .picker-tab)[aria-selected="true"]').textContent(),
+          )
           .toBe(tab);
       } else {
         await expect
