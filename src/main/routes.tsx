@@ -1,7 +1,6 @@
 import type { RouteBuilder, RouteName } from '@/appkit/navigator/Navigator';
 import { HomePage } from '@/module/home/home_page';
 import {
-  ChoseDriverPage,
   GrabTaskDetailPage,
   OrderDetailPage,
   PrinterPage,
@@ -21,6 +20,7 @@ const AboutPage = lazyPage(async () => (await import('@/module/about')).AboutPag
 const ForgetPassWordPage = lazyPage(
   async () => (await import('@/module/login/forget_pass_page')).ForgetPassWordPage,
 );
+const ChoseDriverPage = lazyPage(async () => (await import('@/module/manager/manager_page')).ChoseDriverPage);
 const RegisterPage = lazyPage(async () => (await import('@/module/login/register_page')).RegisterPage);
 const IssueReportPage = lazyPage(
   async () => (await import('@/module/task_grab/issue_report_page')).IssueReportPage,
@@ -68,7 +68,7 @@ export const routes: Readonly<Record<RouteName, RouteBuilder>> = {
   '/printerpage': () => <PrinterPage />,
   '/perfectInformationPage': () => <PerfectInformationPage />,
   [TaskModifyPage.routeName]: () => <TaskModifyPage />,
-  [ChoseDriverPage.routeName]: () => <ChoseDriverPage />,
+  ChoseDriverPage: () => <ChoseDriverPage />,
   '/orderkDetail': () => <OrderDetailPage />,
   '/my/auth': () => <AuthResultPage />,
   '/grabtask_detail': () => <GrabTaskDetailPage />,

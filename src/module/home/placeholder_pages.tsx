@@ -13,9 +13,3 @@ export const TaskModifyPage = Object.assign(
 export const PickerTaskPage = () => <ComingSoonPage title="任务大厅" />;
 export const OrderDetailPage = (_props: { element?: unknown }) => <ComingSoonPage title="详情" />;
 export const PrinterPage = () => <ComingSoonPage title="打印机列表" />;
-
-export const ManagerPage = () => <ComingSoonPage title="任务大厅" />;
-export const ChoseDriverPage = Object.assign(
-  (_props: { orderIds?: string[]; orders?: unknown[] }) => <ComingSoonPage title="选择司机" />,
-  { routeName: 'ChoseDriverPage' as const },
-);
