@@ -12,6 +12,7 @@ import {
   tabLabels,
   tapTab,
   transitionsDone,
+  type Role,
 } from './app_driver';
 
 let stack: Stack;
@@ -303,17 +304,17 @@ describe('push notices', () => {
       tab: '新任务',
       from: '已完成',
     },
-    { role: 'admin' as const, type: 'admin:new-order-dispatch', sound: 'notice_neworder.mp3' },
+    // The dispatch tab shows that it heard the notice by loading its first page again.
+    {
+      role: 'admin' as const,
+      type: 'admin:new-order-dispatch',
+      sound: 'notice_neworder.mp3',
+      reloads: '/gateway/gateway/api/korva/orders',
+    },
     { role: 'driver' as const, type: 'driver:notice:take_order', sound: undefined, tab: '待配送' },
-  ] as Array<{
-    role: 'driver' | 'collector' | 'admin';
-    type: string;
-    sound?: string;
-    tab?: string;
-    from?: string;
-  }>)(
+  ] as Array<{ role: Role; type: string; sound?: string; tab?: string; from?: string; reloads?: string }>)(
     'a $type notice for the $role reaches the task tab as its event, with its sound',
-    async ({ role, type, sound, tab, from }) => {
+    async ({ role, type, sound, tab, from, reloads }) => {
       const { page, context } = await openApp(stack);
       await signInAs(page, role);
       await expect
@@ -327,6 +328,11 @@ describe('push notices', () => {
             hasText: from ?? '待抢单',
           })
           .waitFor();
+      if (reloads) {
+        await expect.poll(async () => (await stack.gateway.requests(reloads)).length).toBeGreaterThan(0);
+        await page.locator('.dispatch-list-page').first().waitFor();
+        await stack.gateway.clearRequests();
+      }
       expect(await deviceTest<boolean>(page, 'push', 'notify', type)).toBe(true);
       if (tab) {
         await expect
@@ -334,6 +340,10 @@ describe('push notices', () => {
             page.locator('.home-body :is(.hall-tab, .picker-tab)[aria-selected="true"]').textContent(),
           )
           .toBe(tab);
+      } else if (reloads) {
+        await expect
+          .poll(async () => (await stack.gateway.requests(reloads)).map((r) => r.query.pageIndex))
+          .toEqual(['1']);
       } else {
         await expect
           .poll(() => page.locator('.home-body [data-last-notice]').getAttribute('data-last-notice'))

@@ -1,6 +1,7 @@
 import type { User } from '@/module/login/model/user_model';
 import type { PickerListElement } from '@/module/picker/model/picker_listelement';
 import type { ListElement } from '@/module/task/task_model';
+import type { AssignableOrder } from '@/module/task/search/search_driver_notifier';
 import type { DriverFoundsInfo } from '@/module/wallet/finance_response';
 
 /**
@@ -23,7 +24,7 @@ export interface AppRouteArguments {
   /** The My tab attaches an argument; the page does not read it. */
   '/perfectInformationPage': unknown;
   TaskModifyPage: { data?: unknown; goods?: unknown; type?: number } | undefined;
-  ChoseDriverPage: { orderIds?: string[]; orders?: unknown[] } | undefined;
+  ChoseDriverPage: { orderIds?: string[]; orders?: readonly AssignableOrder[] } | undefined;
   '/orderkDetail': { element?: PickerListElement } | undefined;
   '/my/auth': User;
   /** The order id. */

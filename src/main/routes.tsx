@@ -1,6 +1,5 @@
 import type { RouteBuilder, RouteName } from '@/appkit/navigator/Navigator';
 import { HomePage } from '@/module/home/home_page';
-import { ChoseDriverPage } from '@/module/home/placeholder_pages';
 import { LoginPage } from '@/module/login/login_page';
 // The browser suite opens routes through this hook, so it is installed before any page loads lazily.
 import '@/module/login/forget_pass_test_hook';
@@ -14,6 +13,7 @@ const AboutPage = lazyPage(async () => (await import('@/module/about')).AboutPag
 const ForgetPassWordPage = lazyPage(
   async () => (await import('@/module/login/forget_pass_page')).ForgetPassWordPage,
 );
+const ChoseDriverPage = lazyPage(async () => (await import('@/module/manager/manager_page')).ChoseDriverPage);
 const RegisterPage = lazyPage(async () => (await import('@/module/login/register_page')).RegisterPage);
 const TaskDetailPage = lazyPage(
   async () => (await import('@/module/task/task_detail/task_detail_page')).TaskDetailPage,
@@ -75,7 +75,7 @@ export const routes: Readonly<Record<RouteName, RouteBuilder>> = {
   '/printerpage': () => <PrinterPage />,
   '/perfectInformationPage': () => <PerfectInformationPage />,
   TaskModifyPage: () => <TaskModifyPage />,
-  [ChoseDriverPage.routeName]: () => <ChoseDriverPage />,
+  ChoseDriverPage: () => <ChoseDriverPage />,
   '/orderkDetail': () => <OrderDetailPage />,
   '/my/auth': () => <AuthResultPage />,
   '/grabtask_detail': () => <GrabTaskDetailPage />,

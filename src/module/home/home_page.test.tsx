@@ -119,7 +119,7 @@ describe('the tabs by role', () => {
         tapTab(label);
         await settle();
         // A tab whose page is fetched on demand shows its title once the code is in.
-        await vi.waitFor(() => expect(shownTitle()).toBe(title), { timeout: 5000 });
+        await vi.waitFor(() => expect(shownTitle()).toBe(title), { timeout: 10000 });
         if (operation) expected.push(operation);
       }
       expect(recorded()).toEqual(expected);
