@@ -58,7 +58,7 @@ const pushed = () => document.querySelector<HTMLElement>('.nav-pushed');
 // A page whose code loads on first use shows the loading view until it arrives.
 // Pages fetched on demand can take a while when the whole suite runs at once.
 const pageLoaded = () =>
-  waitFor(() => expect(pushed()!.querySelector('.page-loading')).toBeNull(), { timeout: 5000 });
+  waitFor(() => expect(pushed()!.querySelector('.page-loading')).toBeNull(), { timeout: 10000 });
 
 beforeEach(() => {
   const push = JpushManager.instance;

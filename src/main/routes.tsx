@@ -1,14 +1,6 @@
 import type { RouteBuilder, RouteName } from '@/appkit/navigator/Navigator';
 import { HomePage } from '@/module/home/home_page';
-import {
-  AuthResultPage,
-  CarIdentityPage,
-  ChoseDriverPage,
-  IdentityPage,
-  OrderDetailPage,
-  PerfectInformationPage,
-  RentPage,
-} from '@/module/home/placeholder_pages';
+import { OrderDetailPage } from '@/module/home/placeholder_pages';
 import { LoginPage } from '@/module/login/login_page';
 // The browser suite opens routes through this hook, so it is installed before any page loads lazily.
 import '@/module/login/forget_pass_test_hook';
@@ -22,6 +14,7 @@ const AboutPage = lazyPage(async () => (await import('@/module/about')).AboutPag
 const ForgetPassWordPage = lazyPage(
   async () => (await import('@/module/login/forget_pass_page')).ForgetPassWordPage,
 );
+const ChoseDriverPage = lazyPage(async () => (await import('@/module/manager/manager_page')).ChoseDriverPage);
 const RegisterPage = lazyPage(async () => (await import('@/module/login/register_page')).RegisterPage);
 const TaskDetailPage = lazyPage(
   async () => (await import('@/module/task/task_detail/task_detail_page')).TaskDetailPage,
@@ -50,6 +43,17 @@ const BalanceDetailPage = lazyPage(
 const WithdrawalsRecordPage = lazyPage(
   async () => (await import('@/module/wallet/record/withdrawals_record_page')).WithdrawalsRecordPage,
 );
+const IdentityPage = lazyPage(
+  async () => (await import('@/module/verification/identity/identity_page')).IdentityPage,
+);
+const CarIdentityPage = lazyPage(
+  async () => (await import('@/module/verification/car/car_identity_page')).CarIdentityPage,
+);
+const PerfectInformationPage = lazyPage(
+  async () => (await import('@/module/verification/hub/perfect_information_page')).PerfectInformationPage,
+);
+const AuthResultPage = lazyPage(async () => (await import('@/module/my/auth_result_page')).AuthResultPage);
+const RentPage = lazyPage(async () => (await import('@/module/rent/rent_page')).RentPage);
 
 /**
  * The named routes, matched exactly as written. Each builds its page without data; a page that needs
@@ -69,7 +73,7 @@ export const routes: Readonly<Record<RouteName, RouteBuilder>> = {
   '/printerpage': () => <PrinterPage />,
   '/perfectInformationPage': () => <PerfectInformationPage />,
   TaskModifyPage: () => <TaskModifyPage />,
-  [ChoseDriverPage.routeName]: () => <ChoseDriverPage />,
+  ChoseDriverPage: () => <ChoseDriverPage />,
   '/orderkDetail': () => <OrderDetailPage />,
   '/my/auth': () => <AuthResultPage />,
   '/grabtask_detail': () => <GrabTaskDetailPage />,

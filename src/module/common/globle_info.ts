@@ -74,7 +74,8 @@ export class GlobalInfo {
         GlobalInfo.userInfo = undefined;
         return undefined;
       }
-      GlobalInfo.userInfo = (await new MyRepository().geUserInfo()).data;
+      const reply = await new MyRepository().geUserInfo();
+      GlobalInfo.userInfo = MyRepository.carriesUser(reply) ? reply.data : undefined;
     } catch {
       GlobalInfo.userInfo = undefined;
     }

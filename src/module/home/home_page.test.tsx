@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { BlocProvider } from '@/appkit/bloc/react';
 import { AnalysedManager } from '@/appkit/manager/analysed_manager';
 import { EventBusManager } from '@/appkit/manager/event_bus_manager';
@@ -119,7 +119,7 @@ describe('the tabs by role', () => {
         tapTab(label);
         await settle();
         // A tab whose page is fetched on demand shows its title once the code is in.
-        await vi.waitFor(() => expect(shownTitle()).toBe(title), { timeout: 5000 });
+        await vi.waitFor(() => expect(shownTitle()).toBe(title), { timeout: 10000 });
         if (operation) expected.push(operation);
       }
       expect(recorded()).toEqual(expected);
@@ -135,7 +135,7 @@ describe('the tabs by role', () => {
       ['我的', '我的', 'user'],
       ['我的', '我的', 'user'],
     ]);
-    expect(shownTitle()).toBe('我的');
+    await waitFor(() => expect(shownTitle()).toBe('我的'));
   });
 
   test.each([
