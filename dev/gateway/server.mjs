@@ -41,7 +41,12 @@ export class Router {
   }
 
   match(method, pathname) {
-    for (const route of this.routes) {
+    // A fixed path wins over a pattern that would also match it ("/waybills/list" over "/waybills/:id").
+    const ordered = [
+      ...this.routes.filter((r) => r.keys.length === 0),
+      ...this.routes.filter((r) => r.keys.length),
+    ];
+    for (const route of ordered) {
       if (route.method !== method) continue;
       const m = route.pattern.exec(pathname);
       if (!m) continue;
@@ -183,8 +188,8 @@ function control(gateway, method, pathname, body, query) {
     return { json: { ok: true } };
   }
   if (method === 'POST' && pathname === '/__control/reset') {
-    gateway.reset();
-    return { json: { ok: true } };
+    // Answered once the seeds are rebuilt, so the next call sees them.
+    return gateway.reset().then(() => ({ json: { ok: true } }));
   }
   if (method === 'GET' && pathname === '/__control/applied') {
     return { json: state.db.appliedCounts() };
@@ -204,7 +209,7 @@ function control(gateway, method, pathname, body, query) {
 export async function createGateway({ port = 0, host = '127.0.0.1', quiet = false, faults } = {}) {
   const gateway = {
     state: { db: undefined, router: undefined, requests: [], faults: new Map(), faultMode: undefined },
-    reset: () => undefined,
+    reset: () => Promise.resolve(),
     url: '',
     close: () => Promise.resolve(),
   };
@@ -220,7 +225,7 @@ export async function createGateway({ port = 0, host = '127.0.0.1', quiet = fals
     gateway.state.faultMode = undefined;
   };
   await build();
-  gateway.reset = () => void build();
+  gateway.reset = () => build();
   if (faults) gateway.state.faultMode = createFaultMode(faults);
 
   const server = http.createServer(async (req, res) => {
@@ -232,7 +237,7 @@ export async function createGateway({ port = 0, host = '127.0.0.1', quiet = fals
       const method = req.method ?? 'GET';
 
       if (url.pathname.startsWith('/__control/')) {
-        send(res, control(gateway, method, url.pathname, body, query));
+        send(res, await control(gateway, method, url.pathname, body, query));
         return;
       }
 

@@ -126,7 +126,7 @@ describe('TaskRepository.changeTaskStatus', () => {
   // The reset rebuilds the seeded rows in the background.
   beforeEach(async () => {
     const before: unknown = gateway.state.db;
-    gateway.reset();
+    await gateway.reset();
     await vi.waitFor(() => expect(gateway.state.db).not.toBe(before));
   });
 

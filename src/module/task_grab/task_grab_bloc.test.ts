@@ -15,7 +15,7 @@ const DRIVER_PHONE = '13812345601';
 
 beforeEach(async () => {
   const before: unknown = gateway.state.db;
-  gateway.reset();
+  await gateway.reset();
   await vi.waitFor(() => expect(gateway.state.db).not.toBe(before));
   ZQDio.connectTimeout = 2000;
   ZQDio.receiveTimeout = 2000;
