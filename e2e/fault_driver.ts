@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { FaultKind, FaultMode, Stack } from './harness/stack';
 import { deviceTest, openApp, type AppPhone } from './app_driver';
 
@@ -213,4 +213,54 @@ export async function expectSoundRoad(phone: AppPhone, { limit = UPLOAD_LIMIT_MS
     'empty messages',
   ).toEqual([]);
   expect(errors.filter((e) => !NETWORK_NOISE.some((noise) => noise.test(e)))).toEqual([]);
+}
+
+/** Signs in, tapping the button again after each failure; what was typed stays. */
+export async function signInThroughFaults(page: Page, phone: string, pwd: string): Promise<void> {
+  await page.waitForSelector('.login-page');
+  const phoneField = page.locator('.login-page input[placeholder="请输入手机号"]');
+  const pwdField = page.locator('.login-page input[placeholder="请输入密码"]');
+  await phoneField.fill(phone);
+  await pwdField.fill(pwd);
+  await persist(
+    page,
+    'sign in',
+    async () => {
+      expect([await phoneField.inputValue(), await pwdField.inputValue()]).toEqual([phone, pwd]);
+      await page.click('.login-page .login-button');
+    },
+    async () => (await page.locator('.nav-first .home-page').count()) > 0,
+  );
+}
+
+/** Waits for `row` inside `scope`, tapping "重新加载" whenever the view failed to load. */
+export async function rowsThroughFaults(page: Page, scope: () => Locator, row: string): Promise<void> {
+  let first = true;
+  await persist(
+    page,
+    `rows ${row}`,
+    async () => {
+      if (!first) await scope().getByRole('button', { name: '重新加载' }).first().click();
+      first = false;
+    },
+    async () => (await scope().locator(row).count()) > 0,
+    { failed: async () => (await scope().locator('.widget-error').count()) > 0 },
+  );
+}
+
+/** A photo as a phone camera would give one, drawn in the page. */
+export async function photo(page: Page, label = ''): Promise<Buffer> {
+  const base64 = await page.evaluate((text) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#8d6e63';
+    ctx.fillRect(0, 0, 640, 480);
+    ctx.fillStyle = '#ffcc80';
+    ctx.font = 'bold 64px sans-serif';
+    ctx.fillText(text, 60, 260);
+    return canvas.toDataURL('image/png').split(',')[1]!;
+  }, label);
+  return Buffer.from(base64, 'base64');
 }

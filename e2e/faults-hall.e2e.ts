@@ -2,7 +2,16 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startStack, type FaultMode, type Stack } from './harness/stack';
 import { ACCOUNTS } from './app_driver';
-import { FAULTS, KIND_RUNS, expectSoundRoad, messages, openWatchedApp, persist } from './fault_driver';
+import {
+  FAULTS,
+  KIND_RUNS,
+  expectSoundRoad,
+  messages,
+  openWatchedApp,
+  persist,
+  rowsThroughFaults,
+  signInThroughFaults,
+} from './fault_driver';
 
 const SIGN_IN = '/gateway/gateway/api/auth/app/token';
 const TAKE_ORDER = '/gateway/gateway/api/korva//waybills/takeorder';
@@ -24,38 +33,7 @@ const hall = '.nav-first .hall-page';
 const shownPage = (page: Page) => page.locator(`${hall} .fix-tab-bar-view-page[aria-hidden="false"]`);
 const selectedTab = (page: Page) => page.locator(`${hall} .hall-tab[aria-selected="true"]`).textContent();
 
-/** Signs in, tapping the button again after each failure; what was typed stays. */
-export async function signInThroughFaults(page: Page, phone: string, pwd: string): Promise<void> {
-  await page.waitForSelector('.login-page');
-  const phoneField = page.locator('.login-page input[placeholder="请输入手机号"]');
-  const pwdField = page.locator('.login-page input[placeholder="请输入密码"]');
-  await phoneField.fill(phone);
-  await pwdField.fill(pwd);
-  await persist(
-    page,
-    'sign in',
-    async () => {
-      expect([await phoneField.inputValue(), await pwdField.inputValue()]).toEqual([phone, pwd]);
-      await page.click('.login-page .login-button');
-    },
-    async () => (await page.locator('.nav-first .home-page').count()) > 0,
-  );
-}
-
-/** Waits for a hall tab's rows, tapping "重新加载" whenever the tab failed to load. */
-async function rowsOf(page: Page, row: string): Promise<void> {
-  let first = true;
-  await persist(
-    page,
-    `rows ${row}`,
-    async () => {
-      if (!first) await shownPage(page).getByRole('button', { name: '重新加载' }).click();
-      first = false;
-    },
-    async () => (await shownPage(page).locator(row).count()) > 0,
-    { failed: async () => (await shownPage(page).locator('.widget-error').count()) > 0 },
-  );
-}
+const rowsOf = (page: Page, row: string) => rowsThroughFaults(page, () => shownPage(page), row);
 
 async function road(page: Page, grabbed: string): Promise<string> {
   await signInThroughFaults(page, ACCOUNTS.driver.phone, ACCOUNTS.driver.pwd);

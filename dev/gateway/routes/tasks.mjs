@@ -102,7 +102,7 @@ export function register(router, db) {
       const [row] = db.grabPool.splice(index, 1);
       const grabbed = waybillFromGrab(findOrder(db, row.orderId), db.nextWaybill++, user.id, nowText());
       db.waybills.push(grabbed);
-      db.count('grab', order.orderId);
+      db.count('grab', row.orderId);
       return ok(null, { errorMsg: '抢单成功' });
     }
     const target = db.waybills.find((w) => w.eventId === body.eventId && owns(user, w));
