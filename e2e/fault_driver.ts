@@ -28,7 +28,10 @@ export const KINDS = ['500', '502', 'text', 'type', 'timeout', 'drop'] as const 
  * kind hits every step of the road at least once in a while.
  */
 export const KIND_RUNS = (seed: number, steps: string[]): Array<[string, FaultMode]> =>
-  KINDS.map((kind) => [`${kind} faults on the steps`, FAULTS(seed, { kinds: [kind], rate: 0.5, only: steps })]);
+  KINDS.map((kind) => [
+    `${kind} faults on the steps`,
+    FAULTS(seed, { kinds: [kind], rate: 0.5, only: steps }),
+  ]);
 
 /** Views that say "wait": each must go within the app's limit plus the margin. */
 const LOADING = [
@@ -172,7 +175,10 @@ export async function persist(
     if (outcome === 'done') return attempt;
     // A failed try shows no success message of this step.
     const said = await messagesSince(page, before);
-    expect(said.filter((text) => success.includes(text)), `${what}: ${said.join(' | ')}`).toEqual([]);
+    expect(
+      said.filter((text) => success.includes(text)),
+      `${what}: ${said.join(' | ')}`,
+    ).toEqual([]);
     await loadingGone(page);
   }
   throw new Error(`${what}: still failing after ${tries} tries`);

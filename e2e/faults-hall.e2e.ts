@@ -101,7 +101,9 @@ describe('a driver grabs and takes through a failing network', () => {
     else expect(end).toEqual(ends.get('clean'));
     if (mode) {
       const faulted = (await stack.gateway.requests()).filter((r) => r.fault);
-      console.log(`${name}: ${faulted.length} calls failed: ${faulted.map((r) => `${r.fault} ${r.path.split('/').pop()}`).join(', ')}`);
+      console.log(
+        `${name}: ${faulted.length} calls failed: ${faulted.map((r) => `${r.fault} ${r.path.split('/').pop()}`).join(', ')}`,
+      );
       expect(faulted.length).toBeGreaterThan(0);
     }
     await phone.context.close();

@@ -104,7 +104,7 @@ describe('a gateway in fault mode', () => {
   test('a write that fails is not applied; the same write without the fault is', async () => {
     const driver = gateway.state.db.users.find((u) => u.catalog === 3 && u.isCertified === 1);
     const session = gateway.state.db.signIn(driver);
-    const fresh = gateway.state.db.waybills.find((w) => w.owner === driver.id && w.eventState === 1);
+    const fresh = gateway.state.db.waybills.find((w) => w.eventState === 1);
     const take = () =>
       fetch(`${gateway.url}${TAKE_ORDER}`, {
         method: 'POST',

@@ -278,7 +278,10 @@ export async function createGateway({ port = 0, host = '127.0.0.1', quiet = fals
         return;
       }
       if (random === '500') {
-        send(res, { status: 500, json: { timestamp: Date.now(), status: 500, error: 'Internal Server Error' } });
+        send(res, {
+          status: 500,
+          json: { timestamp: Date.now(), status: 500, error: 'Internal Server Error' },
+        });
         return;
       }
       if (random === '502') {

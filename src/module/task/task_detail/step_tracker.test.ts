@@ -25,7 +25,8 @@ function blocAnswering(...answers: TaskDetailState[]): TaskDetailBloc {
   } as unknown as TaskDetailBloc;
 }
 
-const arrival = (volume: string) => new UploadVolumeEvent({ volume, eventId: 'YD1', orderId: 'DD1', state: 2 });
+const arrival = (volume: string) =>
+  new UploadVolumeEvent({ volume, eventId: 'YD1', orderId: 'DD1', state: 2 });
 
 describe('the volume of an arrival', () => {
   test('is kept when the arrival failed, for the next try, and forgotten once it went through', async () => {
