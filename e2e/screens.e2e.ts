@@ -50,11 +50,14 @@ async function box(locator: Locator) {
 
 /** How many lines a toast's text takes. */
 async function toastLines(page: Page): Promise<number> {
-  return page.locator('.overlay-toast, .plain-toast').last().evaluate((el) => {
-    const style = getComputedStyle(el);
-    const text = el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
-    return Math.round(text / parseFloat(style.lineHeight));
-  });
+  return page
+    .locator('.overlay-toast, .plain-toast')
+    .last()
+    .evaluate((el) => {
+      const style = getComputedStyle(el);
+      const text = el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      return Math.round(text / parseFloat(style.lineHeight));
+    });
 }
 
 describe('the wallet', () => {
@@ -126,7 +129,11 @@ describe('the driver', () => {
     const { page } = await openApp(stack);
     await signInAs(page, 'driver');
     await page.locator('.nav-first .hall-page .hall-tab', { hasText: '新订单' }).click();
-    await page.locator('.nav-first .hall-page').getByText(/重新加载|加载失败/).first().waitFor();
+    await page
+      .locator('.nav-first .hall-page')
+      .getByText(/重新加载|加载失败/)
+      .first()
+      .waitFor();
     await shot(page, 'hall-error');
   });
 
@@ -145,11 +152,23 @@ describe('the driver', () => {
 describe('the collector', () => {
   test('an empty pickup list', async () => {
     const page1 = { limit: 10, page: 1, total: 0, total_pages: 0, per_page: 10 };
-    const empty = { success: true, code: 200, errorCode: 0, errorMsg: '', paging: true, data: [], page: page1 };
+    const empty = {
+      success: true,
+      code: 200,
+      errorCode: 0,
+      errorMsg: '',
+      paging: true,
+      data: [],
+      page: page1,
+    };
     await stack.gateway.fail(PICKUP_LIST, { kind: 'status', status: 200, json: empty });
     const { page } = await openApp(stack);
     await signInAs(page, 'collector');
-    await page.locator('.nav-first').getByText(/暂无数据|一大波订单/).first().waitFor();
+    await page
+      .locator('.nav-first')
+      .getByText(/暂无数据|一大波订单/)
+      .first()
+      .waitFor();
     await shot(page, 'pickup-empty');
   });
 });
