@@ -145,6 +145,9 @@ describe('the driver', () => {
     await printers.locator('.printer-row').first().waitFor();
     await printers.getByText('扫描').click();
     await expect.poll(() => printers.locator('.printer-row').count()).toBeGreaterThan(2);
+    await expect
+      .poll(() => page.locator('.overlay-loading, .loading-dialog, .overlay-scrim').count())
+      .toBe(0);
     await shot(page, 'printer-scanned');
   });
 });
