@@ -200,8 +200,11 @@ export async function loadingGone(page: Page, limit = UPLOAD_LIMIT_MS): Promise<
     });
 }
 
-/** Browser lines about failed calls are the faults themselves, not faults of the app. */
-const NETWORK_NOISE = [/Failed to load resource/, /net::ERR_/];
+/**
+ * Browser lines about failed calls are the faults themselves, not faults of the app; so are the
+ * lines a bloc logs when it could not read a reply the gateway garbled on purpose.
+ */
+const NETWORK_NOISE = [/Failed to load resource/, /net::ERR_/, /^\w+Bloc: (SyntaxError: JSON|JsonTypeError)/];
 
 /**
  * The checks every fault road ends with: no loading view outlived the limit, no message was empty,

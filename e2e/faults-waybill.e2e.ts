@@ -35,13 +35,31 @@ const card = (page: Page) =>
 const hallPage = (page: Page) => page.locator(`${hall} .fix-tab-bar-view-page[aria-hidden="false"]`);
 const stepButton = (page: Page, name: string) => card(page).getByRole('button', { name, exact: true });
 
+const detailFailed = async (page: Page) => (await page.locator(`${detail} .widget-error`).count()) > 0;
+
+/** A waybill that failed to load (also after a step the server took) is loaded again first. */
+async function detailShown(page: Page): Promise<void> {
+  if (!(await detailFailed(page))) return;
+  await persist(
+    page,
+    'reload the waybill',
+    // A load that fails again shows a new error page, which counts as its message.
+    () => page.locator(detail).getByRole('button', { name: '重新加载' }).first().click(),
+    async () =>
+      !(await detailFailed(page)) && (await page.locator(`${detail} .task-detail-busy`).count()) === 0,
+  );
+}
+
 /** Arrival with a volume: on a retry the volume typed before must still be there. */
 async function arrive(page: Page): Promise<void> {
   let typed = false;
+  const next = async () => (await stepButton(page, '拍照取件').count()) > 0;
   await persist(
     page,
     'arrival',
     async () => {
+      await detailShown(page);
+      if (await next()) return;
       await stepButton(page, '到店').tap();
       const input = page.getByPlaceholder('请输入体积,单位：立方米');
       if (typed) expect(await input.inputValue(), 'the volume typed before').toBe('3.5');
@@ -49,8 +67,8 @@ async function arrive(page: Page): Promise<void> {
       typed = true;
       await page.locator('.adm-dialog, .volume-dialog').getByText('确定').click();
     },
-    async () => (await stepButton(page, '拍照取件').count()) > 0,
-    { failed: async () => (await card(page).locator('.widget-error').count()) > 0 },
+    next,
+    { failed: () => detailFailed(page) },
   );
 }
 
@@ -61,10 +79,7 @@ async function photographed(page: Page, step: string, next: () => Promise<boolea
     page,
     step,
     async () => {
-      // A detail that failed to load after the last try is loaded again first.
-      if (await page.locator(`${detail} .widget-error`).count()) {
-        await rowsThroughFaults(page, () => page.locator(detail), `.order-card[data-order-id="${ORDER}"]`);
-      }
+      await detailShown(page);
       if (await next()) return;
       const again = card(page).getByRole('button', { name: '重新上传' });
       if (picked) {
@@ -81,7 +96,7 @@ async function photographed(page: Page, step: string, next: () => Promise<boolea
     next,
     {
       limit: UPLOAD_LIMIT_MS,
-      failed: async () => (await page.locator(`${detail} .widget-error`).count()) > 0,
+      failed: () => detailFailed(page),
     },
   );
 }
@@ -115,10 +130,12 @@ describe('a driver takes an order through its steps with photos on a failing net
   const ends = new Map<string, unknown>();
   const runs: Array<[string, FaultMode | undefined]> = [
     ['faults, seed 1821', FAULTS(1821)],
-    ...KIND_RUNS(1822, [STATE_TRACKS, UPLOAD, DETAIL]),
+    // A cut or held photo upload costs the whole upload limit: fewer of them keep the run short.
+    ...KIND_RUNS(1822, [STATE_TRACKS, UPLOAD, DETAIL]).map(([name, mode]): [string, FaultMode] => [
+      name,
+      mode.kinds?.some((k) => k === 'drop' || k === 'timeout') ? { ...mode, rate: 0.3 } : mode,
+    ]),
   ];
-  // Open: under faults a step can still end with neither its result nor a message (see the report
-  // in the issue); these runs stay off until that is mended, the clean run keeps the road honest.
   const runRoad = async (mode: FaultMode | undefined) => {
     await stack.gateway.reset();
     const phone = await openWatchedApp(stack);
@@ -138,5 +155,5 @@ describe('a driver takes an order through its steps with photos on a failing net
     await phone.context.close();
   };
   test('no faults', () => runRoad(undefined));
-  test.skip.each(runs)('%s', (_name, mode) => runRoad(mode));
+  test.each(runs)('%s', (_name, mode) => runRoad(mode));
 });

@@ -85,6 +85,11 @@ export class TaskDetailBloc extends Bloc<TaskDetailEvent, TaskDetailState> {
   pageParam: number;
   /** Set by the screen before its first load; every reload the bloc starts itself uses it. */
   eventId?: string;
+  /**
+   * The last load of the waybill failed: the orders kept from before may be out of date (a step the
+   * server took is not in them), so the screen must not offer their steps again.
+   */
+  loadFailed = false;
   /** The name its errors are logged under. */
   protected readonly logName: string = 'TaskDetailBloc';
 
@@ -121,6 +126,7 @@ export class TaskDetailBloc extends Bloc<TaskDetailEvent, TaskDetailState> {
     emit(new LoadingTaskDetailState());
     this.curPage = this.pageParam;
     const reply = await this.loadWaybill(event.id, this.pageParam);
+    this.loadFailed = reply?.success !== true;
     emit(
       reply?.success === true
         ? new InTaskDetailSucState({ taskResponse: reply })

@@ -152,6 +152,27 @@ describe('photographed steps', () => {
     });
   });
 
+  test('a step the server took whose reload failed offers only the reload, never the step again', async () => {
+    const failedLoad = TaskDetailResponse.fromJson({ success: false, errorMsg: '系统繁忙' });
+    const load = serve(waybill([order('DD1', 4)]), failedLoad, waybill([order('DD1', 5)]));
+    imagePickerPort.override({ pickImage: async () => photo });
+    vi.spyOn(TaskDetailRepository.prototype, 'uploadImage').mockResolvedValue(
+      UploadModel.fromJson({ success: true, data: { url: 'https://img.example.com/4.jpg' } }),
+    );
+    const update = vi.spyOn(TaskDetailRepository.prototype, 'batchUpdate').mockResolvedValue(ok());
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: '拍照妥投' }));
+    fireEvent.click(await screen.findByText('相册'));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    const retry = await screen.findAllByRole('button', { name: '重新加载' });
+    expect(document.querySelector('.widget-error-text')?.textContent).toContain('运单加载失败');
+    expect(screen.queryByRole('button', { name: '拍照妥投' })).toBeNull();
+    fireEvent.click(retry[0]!);
+    await waitFor(() => expect(selectedTab()).toBe('已完成'));
+    expect(document.querySelector('.widget-error')).toBeNull();
+    expect(update).toHaveBeenCalledOnce();
+  });
+
   test('a refused step leaves the card as it was', async () => {
     serve(waybill([order('DD1', 2)]));
     imagePickerPort.override({ pickImage: async () => photo });

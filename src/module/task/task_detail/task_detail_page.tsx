@@ -24,7 +24,6 @@ import { BatchModifyTaskDetailEvent, LoadTaskDetailEvent, SortEvent } from './ta
 import { imageFileOf } from './task_detail_repository';
 import {
   BatchModifyFailureState,
-  InTaskDetailFailState,
   LoadingTaskDetailState,
   UploadingTaskDetailState,
   UploadingVolumeState,
@@ -210,8 +209,10 @@ export function TaskDetailScreen({ bloc, task }: { bloc: TaskDetailBloc; task: L
   const showSorter = tabIndex === 0 && (task.eventState ?? 0) > 1;
 
   const buildOrderTable = (tab: number): ReactNode => {
-    if (!loaded) {
-      if (state instanceof InTaskDetailFailState) {
+    // After a failed reload the cards may be behind the server: only a load may be offered.
+    const failed = bloc.loadFailed && !pageBusy;
+    if (!loaded || failed) {
+      if (failed) {
         return buildErrorPage({
           text: '运单加载失败',
           callback: () => void bloc.add(new LoadTaskDetailEvent(task.eventId)),
