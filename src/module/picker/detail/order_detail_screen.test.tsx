@@ -1,8 +1,12 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Navigator, NavigatorView } from '@/appkit/navigator/Navigator';
 import { OverlayService } from '@/appkit/overlay/overlay_service';
 import { decodeJson, decodeJsonObject, type JsonObject } from '@/appkit/util/json';
+import { BasicJavaResponse } from '@/appkit/network/model/basic_java_respons';
+import { UploadModel } from '@/module/global/model/upload_model';
+import { TaskDetailRepository } from '@/module/task/task_detail/task_detail_repository';
+import { imagePickerPort, type PickedImage } from '@/platform/image_picker';
 import { platformPort } from '@/platform/platform';
 import { printerPort, WebPrinter } from '@/platform/printer';
 import { WebWeChatPay, weChatPayPort } from '@/platform/wechat/pay';
@@ -11,7 +15,7 @@ import { OrderDetailResponse } from './model/order_detail_response';
 import { QrResponse } from './model/qr_response';
 import { OrderDetailPage } from './order_detail_page';
 import { OrderDetailRespository } from './order_detail_respository';
-import { NO_INITIAL_MONEY_MSG } from './order_detail_screen';
+import { NO_INITIAL_MONEY_MSG, RESEND_PHOTO_MSG } from './order_detail_screen';
 
 const ORDER_ID = 'LJ202412263118';
 
@@ -230,3 +234,62 @@ describe('printing', () => {
     expect(loadingShown()).toBe(false);
   });
 });
+
+describe('a step that failed keeps what it was sent with', () => {
+  const refusedThenTaken = () =>
+    vi
+      .spyOn(OrderDetailRespository.prototype, 'updateOrderStatus')
+      .mockResolvedValueOnce(new BasicJavaResponse(500, '系统繁忙', false, false))
+      .mockResolvedValue(new BasicJavaResponse(0, '', false, true));
+
+  test('the arrival asks again with the volume typed before', async () => {
+    stubServer();
+    detail = orderJson({ orderState: 1, orderCollectorInfo: { collectorOrderState: 1, orderId: ORDER_ID } });
+    const update = refusedThenTaken();
+    await openDetail();
+    fireEvent.click(screen.getByRole('button', { name: '到店' }));
+    fireEvent.change(await screen.findByPlaceholderText('请输入体积,单位：立方米'), {
+      target: { value: '3.5' },
+    });
+    fireEvent.click(screen.getByText('确定'));
+    await waitFor(() => expect(banner()).toEqual(['系统繁忙']));
+    fireEvent.click(await screen.findByRole('button', { name: '到店' }));
+    await waitFor(() =>
+      expect(screen.getByPlaceholderText<HTMLInputElement>('请输入体积,单位：立方米').value).toBe('3.5'),
+    );
+    fireEvent.click(screen.getByText('确定'));
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(2));
+    expect(update.mock.calls.map((call) => call[0].volume)).toEqual(['3.5', '3.5']);
+  });
+
+  test('the pickup photo is sent again without picking it again', async () => {
+    stubServer();
+    detail = orderJson({ orderState: 3, payStatus: 3 });
+    const picked: PickedImage = {
+      file: new File(['jpeg'], 'pick.jpg'),
+      name: 'pick.jpg',
+      previewUrl: 'blob:pick',
+    };
+    const pick = vi.fn(async () => picked);
+    imagePickerPort.override({ pickImage: pick });
+    const upload = vi
+      .spyOn(TaskDetailRepository.prototype, 'uploadImage')
+      .mockResolvedValue(
+        UploadModel.fromJson({ success: true, data: { url: 'https://img.example.com/p.jpg' } }),
+      );
+    const update = refusedThenTaken();
+    await openDetail();
+    fireEvent.click(screen.getByRole('button', { name: '拍照取件' }));
+    fireEvent.click(await screen.findByText('相册'));
+    await waitFor(() => expect(update).toHaveBeenCalledOnce());
+    fireEvent.click(await screen.findByRole('button', { name: '拍照取件' }));
+    fireEvent.click(within(await dialogWith(RESEND_PHOTO_MSG)).getByText('确定'));
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(2));
+    expect(pick).toHaveBeenCalledOnce();
+    expect(upload.mock.calls.map((call) => call[0].file.path)).toEqual(['blob:pick', 'blob:pick']);
+    expect(update.mock.calls[1]![0]).toMatchObject({ orders: [ORDER_ID], state: 4 });
+  });
+});
+
+const dialogWith = async (text: string) =>
+  (await screen.findByText(text)).closest('.adm-dialog') as HTMLElement;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useBlocListener, useBlocState } from '@/appkit/bloc/react';
+import { useBlocListener, useBlocState, useNotifier } from '@/appkit/bloc/react';
 import { AnalysedManager } from '@/appkit/manager/analysed_manager';
 import { Navigator } from '@/appkit/navigator/Navigator';
 import { buildAppBarTitle } from '@/appkit/ui/ui_adpter';
@@ -7,6 +7,7 @@ import { buildText, stringIsEmpty } from '@/appkit/util/util';
 import { closePrint, printOrder } from '@/module/printer/print_flow';
 import { PrinterIcon } from '@/module/printer/printer_icon';
 import { build_contact_row, build_nav_row, buil_common_row } from '@/module/task/task_detail/detail_rows';
+import { STEP_STALLED_MSG, StepTracker } from '@/module/task/task_detail/step_tracker';
 import { imageFileOf } from '@/module/task/task_detail/task_detail_repository';
 import {
   LoadQREvent,
@@ -64,6 +65,7 @@ const SOURCE = '订单详情';
 export const NO_INITIAL_MONEY_MSG = '订单缺少原始金额，无法刷新收款码';
 const UPLOAD_FAILED_MSG = '照片上传失败,请重试';
 const STEP_FAILED_MSG = '操作失败,请稍后重试';
+export const RESEND_PHOTO_MSG = '上次选择的照片未能上传,是否重新上传这张照片?';
 
 function record(event: string, target?: string): void {
   void AnalysedManager.push({ event, source: SOURCE, eventType: 4, ...(target ? { target } : {}) });
@@ -106,6 +108,9 @@ export interface OrderDetailScreenProps {
 /** The collector's view of one pickup order: its card, the next step, printing and payment. */
 export function OrderDetailScreen({ bloc, element }: OrderDetailScreenProps) {
   const state = useBlocState(bloc);
+  // Keeps one step at a time, and what a failed step was sent with for its retry.
+  const [steps] = useState(() => new StepTracker(bloc));
+  useNotifier(steps);
   const orderId = element.orderId!;
   const [payCode, setPayCode] = useState<PayCode>({ shown: false });
   const payCodeShown = useRef(false);
@@ -158,35 +163,39 @@ export function OrderDetailScreen({ bloc, element }: OrderDetailScreenProps) {
     }
   });
 
-  const busy = state instanceof UploadingTaskDetailState || state instanceof UploadingVolumeState;
+  const busy =
+    steps.isLive(state) &&
+    (state instanceof UploadingTaskDetailState || state instanceof UploadingVolumeState);
 
-  const onAction = async (order: DetailListElement) => {
+  const send = (event: UploadEvent | UploadVolumeEvent) =>
+    steps.send(event, () => showToat(STEP_STALLED_MSG));
+
+  const onAction = (order: DetailListElement) => {
     if (!order.getOrderBtnEnable()) return;
-    switch (order.orderCollectorInfo?.collectorOrderState) {
-      case 1:
-        return arrive(order);
-      case 2:
-      case 3: {
-        const picked = await DialogUtil.pickImage();
-        record('拍照取件');
-        if (!picked) return;
-        void bloc.add(
-          new UploadEvent({
-            file: imageFileOf(picked),
-            orderId: order.orderId,
-            eventId: order.eventId,
-            state: 4,
-          }),
-        );
-        return;
+    void steps.ask(async () => {
+      switch (order.orderCollectorInfo?.collectorOrderState) {
+        case 1:
+          return arrive(order);
+        case 2:
+        case 3:
+          return photograph(order);
+        case 4:
+          record('拍照妥投');
+          return send(new UploadVolumeEvent({ orderId: order.orderId, eventId: order.eventId, state: 5 }));
+        default:
+          return;
       }
-      case 4:
-        record('拍照妥投');
-        void bloc.add(new UploadVolumeEvent({ orderId: order.orderId, eventId: order.eventId, state: 5 }));
-        return;
-      default:
-        return;
-    }
+    });
+  };
+
+  const photograph = async (order: DetailListElement) => {
+    const kept = order.orderId ? steps.pendingPhoto([order.orderId], 4) : undefined;
+    const again = kept && (await DialogUtil.showConfirmDialog(RESEND_PHOTO_MSG));
+    const picked = again ? undefined : await DialogUtil.pickImage();
+    record('拍照取件');
+    const file = again ? kept.file : picked && imageFileOf(picked);
+    if (!file) return;
+    await send(new UploadEvent({ file, orderId: order.orderId, eventId: order.eventId, state: 4 }));
   };
 
   const arrive = async (order: DetailListElement) => {
@@ -207,14 +216,14 @@ export function OrderDetailScreen({ bloc, element }: OrderDetailScreenProps) {
       );
       return;
     }
-    const text = await DialogUtil.showInputDialog();
+    const text = await DialogUtil.showInputDialog(steps.pendingVolume(order.orderId));
     if (text === undefined || text.trim() === '' || Number.isNaN(Number(text))) return;
     if (!isVolumeAccepted(text)) {
       showToat(VOLUME_RANGE_MSG);
       return;
     }
     record('确认体积');
-    void bloc.add(
+    await send(
       new UploadVolumeEvent({ volume: text, eventId: order.eventId, orderId: order.orderId, state: 2 }),
     );
   };
@@ -267,7 +276,7 @@ export function OrderDetailScreen({ bloc, element }: OrderDetailScreenProps) {
           <OrderCard
             order={order}
             busy={busy}
-            onAction={(o) => void onAction(o)}
+            onAction={onAction}
             onCollect={onCollect}
             onPayForShipper={onPayForShipper}
             onPrint={onPrint}
