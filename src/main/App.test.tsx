@@ -87,7 +87,7 @@ describe('the app root', () => {
     const preload = vi.spyOn(HomePage, 'preload');
     const bloc = renderApp();
     expect(firstRoute().querySelector('.splash-page')).not.toBeNull();
-    expect(preload).toHaveBeenCalled();
+    await waitFor(() => expect(preload).toHaveBeenCalled());
     await act(() => preload.mock.results[0]!.value as Promise<void>);
     await act(() => bloc.add(new LoggedIn(1, 3)));
     expect(firstRoute().querySelector('.home-page')).not.toBeNull();

@@ -32,8 +32,9 @@ export function _build_body(state: AuthenticationState): ReactNode {
 
 function FirstRoute() {
   const state = useBlocState(useBloc(AuthenticationBloc));
-  // Fetched while the splash counts down, so a signed-in start does not wait for it afterwards.
-  useEffect(() => void HomePage.preload(), []);
+  // Fetched while the splash counts down, so a signed-in start does not wait for it afterwards; only
+  // once the splash is on screen, so the fetch does not hold up its first paint.
+  useEffect(() => whenIdle(() => void HomePage.preload()), []);
   return <WillPopScope onWillPop={firstRouteWillPop}>{_build_body(state)}</WillPopScope>;
 }
 
@@ -44,6 +45,16 @@ function registerWeChat(): Promise<boolean> {
     doOnAndroid: true,
     doOnIOS: true,
   });
+}
+
+/** Runs `work` once the page has nothing else to do (or after a moment where it cannot tell). */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 200);
+  return () => clearTimeout(id);
 }
 
 const logFailure = (what: string) => (error: unknown) => showLog(`${what}: ${String(error)}`);

@@ -1,0 +1,14 @@
+import { chromium } from 'playwright-core';
+import { createGateway } from '../dev/gateway/server.mjs';
+import { createStaticServer } from '../dev/static-server.mjs';
+const gw = await createGateway({ quiet: true });
+const srv = await createStaticServer({ root: process.argv[2] ?? 'dist', gatewayUrl: gw.url });
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+await ctx.addInitScript(() => localStorage.setItem('CapacitorStorage.is_protocal_accept', 'true'));
+const page = await ctx.newPage();
+await page.goto(srv.url);
+await page.waitForSelector('.splash-skip');
+console.log(await page.evaluate(() => document.querySelectorAll('*').length));
+console.log((await page.evaluate(() => document.body.innerHTML)).slice(0, 3000));
+await browser.close(); await srv.close(); await gw.close();
