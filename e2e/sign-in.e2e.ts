@@ -12,6 +12,7 @@ import {
   tabLabels,
   tapTab,
   transitionsDone,
+  type Role,
 } from './app_driver';
 
 let stack: Stack;
@@ -288,22 +289,51 @@ describe('the rent tab', () => {
 
 describe('push notices', () => {
   test.each([
-    { role: 'driver' as const, type: 'driver:notice:new-mission', sound: 'notice_neworder.mp3' },
+    // The driver's task hall answers by switching to the tab the notice is about.
+    {
+      role: 'driver' as const,
+      type: 'driver:notice:new-mission',
+      sound: 'notice_neworder.mp3',
+      tab: '新订单',
+    },
     { role: 'collector' as const, type: 'collector:notice:new-mission', sound: 'notice_neworder.mp3' },
-    { role: 'admin' as const, type: 'admin:new-order-dispatch', sound: 'notice_neworder.mp3' },
-    { role: 'driver' as const, type: 'driver:notice:take_order', sound: undefined },
-  ])(
+    // The dispatch tab shows that it heard the notice by loading its first page again.
+    {
+      role: 'admin' as const,
+      type: 'admin:new-order-dispatch',
+      sound: 'notice_neworder.mp3',
+      reloads: '/gateway/gateway/api/korva/orders',
+    },
+    { role: 'driver' as const, type: 'driver:notice:take_order', sound: undefined, tab: '待配送' },
+  ] as Array<{ role: Role; type: string; sound?: string; tab?: string; reloads?: string }>)(
     'a $type notice for the $role reaches the task tab as its event, with its sound',
-    async ({ role, type, sound }) => {
+    async ({ role, type, sound, tab, reloads }) => {
       const { page, context } = await openApp(stack);
       await signInAs(page, role);
       await expect
         .poll(() => deviceTest<{ running: boolean }>(page, 'push', 'state').then((s) => s.running))
         .toBe(true);
+      if (tab)
+        await page.locator('.home-body .hall-tab[aria-selected="true"]', { hasText: '待抢单' }).waitFor();
+      if (reloads) {
+        await expect.poll(async () => (await stack.gateway.requests(reloads)).length).toBeGreaterThan(0);
+        await page.locator('.dispatch-list-page').first().waitFor();
+        await stack.gateway.clearRequests();
+      }
       expect(await deviceTest<boolean>(page, 'push', 'notify', type)).toBe(true);
-      await expect
-        .poll(() => page.locator('.home-body [data-last-notice]').getAttribute('data-last-notice'))
-        .toBe(type);
+      if (tab) {
+        await expect
+          .poll(() => page.locator('.home-body .hall-tab[aria-selected="true"]').textContent())
+          .toBe(tab);
+      } else if (reloads) {
+        await expect
+          .poll(async () => (await stack.gateway.requests(reloads)).map((r) => r.query.pageIndex))
+          .toEqual(['1']);
+      } else {
+        await expect
+          .poll(() => page.locator('.home-body [data-last-notice]').getAttribute('data-last-notice'))
+          .toBe(type);
+      }
       await expect.poll(() => deviceTest<string[]>(page, 'sound', 'played')).toEqual(sound ? [sound] : []);
       await context.close();
     },

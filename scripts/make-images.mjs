@@ -155,6 +155,26 @@ const images = {
      <path d="M610 236 h50" stroke="#a5d6a7" stroke-width="6" stroke-linecap="round"/>`,
   ),
 
+  // The volume mark of a grab-hall card's business line (shown 16 × 16).
+  'default/volume': svg(
+    48,
+    48,
+    `<path d="M24 4 L42 13 L42 35 L24 44 L6 35 L6 13 Z" fill="#ffe0b2"/>
+     <path d="M24 4 L42 13 L24 22 L6 13 Z" fill="#ff9800"/>
+     <path d="M24 22 L42 13 L42 35 L24 44 Z" fill="#ff6600"/>
+     <path d="M24 22 L24 44" stroke="#fff" stroke-width="2"/>`,
+  ),
+
+  // The vehicle-type mark of a grab-hall card's business line (shown 16 × 16).
+  'order/bus': svg(
+    48,
+    48,
+    `<rect x="3" y="12" width="26" height="20" rx="3" fill="#ff6600"/>
+     <path d="M31 18 h7 l7 8 v6 h-14 z" fill="#ff9800"/>
+     <circle cx="12" cy="36" r="5" fill="#5d4037"/><circle cx="12" cy="36" r="2" fill="#fff"/>
+     <circle cx="37" cy="36" r="5" fill="#5d4037"/><circle cx="37" cy="36" r="2" fill="#fff"/>`,
+  ),
+
   // The round grab button of a grab-hall card.
   'order/grab': svg(
     120,
@@ -444,6 +464,139 @@ const screens = {
   ),
 };
 
+// Pictures of the verification forms (sample documents and photo placeholders) and the My tab.
+const VERIFY_IMAGES = 'src/module/verification/images';
+const MY_IMAGES = 'src/module/my/images';
+
+/** A document card 300 × 190 with a coloured band; `inner` is drawn on top. */
+function documentCard(band, inner) {
+  return svg(
+    300,
+    190,
+    `<rect x="4" y="4" width="292" height="182" rx="14" fill="#fff" stroke="#cfd8dc" stroke-width="3"/>
+     <rect x="4" y="4" width="292" height="34" rx="14" fill="${band}"/>
+     <rect x="4" y="24" width="292" height="14" fill="${band}"/>
+     ${inner}`,
+    { pixels: 2 },
+  );
+}
+
+const textLines = (x, y, widths) =>
+  widths
+    .map((w, i) => `<rect x="${x}" y="${y + i * 22}" width="${w}" height="9" rx="4.5" fill="#cfd8dc"/>`)
+    .join('');
+
+const proofsAndProfile = {
+  // The ID card's portrait side: the photo box on the right, text lines on the left.
+  [`${VERIFY_IMAGES}/img_id_positive.png`]: documentCard(
+    '#81c784',
+    `${textLines(24, 60, [110, 150, 90, 170])}
+     <rect x="196" y="56" width="78" height="96" rx="8" fill="#e8f5e9"/>
+     <circle cx="235" cy="92" r="18" fill="#a5d6a7"/>
+     <path d="M205 146 q30 -44 60 0 z" fill="#a5d6a7"/>
+     <rect x="24" y="160" width="200" height="10" rx="5" fill="#b0bec5"/>`,
+  ),
+  // The ID card's emblem side: a round emblem and the validity lines.
+  [`${VERIFY_IMAGES}/img_id_back.png`]: documentCard(
+    '#81c784',
+    `<circle cx="62" cy="88" r="30" fill="#e8f5e9" stroke="#a5d6a7" stroke-width="4"/>
+     <path d="M62 68 l6 13 h14 l-11 9 l4 14 l-13 -8 l-13 8 l4 -14 l-11 -9 h14 z" fill="#81c784"/>
+     <rect x="112" y="70" width="150" height="12" rx="6" fill="#b0bec5"/>
+     <rect x="112" y="94" width="110" height="9" rx="4.5" fill="#cfd8dc"/>
+     ${textLines(40, 140, [220, 180])}`,
+  ),
+  [`${VERIFY_IMAGES}/img_vehicle_license.png`]: documentCard(
+    '#64b5f6',
+    `${textLines(24, 58, [120, 200, 160, 220, 140])}
+     <rect x="214" y="52" width="60" height="44" rx="6" fill="#e3f2fd"/>
+     ${truck({ x: 218, y: 60, scale: 0.52, body: '#90caf9', cab: '#64b5f6', wheel: '#1e88e5', window: '#e3f2fd', hub: '#e3f2fd' })}`,
+  ),
+  [`${VERIFY_IMAGES}/img_license.png`]: documentCard(
+    '#4db6ac',
+    `<rect x="24" y="54" width="70" height="88" rx="8" fill="#e0f2f1"/>
+     <circle cx="59" cy="86" r="16" fill="#80cbc4"/>
+     <path d="M33 138 q26 -40 52 0 z" fill="#80cbc4"/>
+     ${textLines(112, 58, [150, 120, 160, 100, 140])}`,
+  ),
+  [`${VERIFY_IMAGES}/img_qx.png`]: documentCard(
+    '#ffb74d',
+    `<path d="M60 56 l30 12 v24 q0 26 -30 40 q-30 -14 -30 -40 v-24 z" fill="#ffe0b2" stroke="#ffb74d" stroke-width="4"/>
+     <path d="M47 92 l10 10 l18 -20" fill="none" stroke="#fb8c00" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>
+     ${textLines(112, 62, [150, 120, 160, 110])}`,
+  ),
+  [`${VERIFY_IMAGES}/img_syx.png`]: documentCard(
+    '#9575cd',
+    `<path d="M60 56 l30 12 v24 q0 26 -30 40 q-30 -14 -30 -40 v-24 z" fill="#ede7f6" stroke="#9575cd" stroke-width="4"/>
+     <text x="60" y="104" font-family="${FONT}" font-size="28" font-weight="700" fill="#7e57c2" text-anchor="middle">商</text>
+     ${textLines(112, 62, [150, 120, 160, 110])}`,
+  ),
+  // The vehicle seen from the front corner.
+  [`${VERIFY_IMAGES}/img_car.png`]: svg(
+    300,
+    190,
+    `<rect x="4" y="4" width="292" height="182" rx="14" fill="#f1f8e9" stroke="#cfd8dc" stroke-width="3"/>
+     <ellipse cx="150" cy="160" rx="110" ry="10" fill="#dcedc8"/>
+     <path d="M70 60 l90 -18 l60 22 l-90 20 z" fill="#c8e6c9"/>
+     <path d="M70 60 l60 24 v64 l-60 -22 z" fill="#a5d6a7"/>
+     <path d="M130 84 l90 -20 v60 l-90 24 z" fill="#81c784"/>
+     <path d="M220 76 l34 10 v42 l-34 -4 z" fill="#66bb6a"/>
+     <path d="M224 82 l26 8 v16 l-26 -4 z" fill="#e8f5e9"/>
+     <circle cx="100" cy="140" r="12" fill="#2e7d32"/><circle cx="100" cy="140" r="5" fill="#c8e6c9"/>
+     <circle cx="200" cy="138" r="12" fill="#2e7d32"/><circle cx="200" cy="138" r="5" fill="#c8e6c9"/>
+     <circle cx="244" cy="130" r="10" fill="#2e7d32"/><circle cx="244" cy="130" r="4" fill="#c8e6c9"/>
+     <path d="M36 36 l6 14 M30 44 l14 0" stroke="#81c784" stroke-width="3" stroke-linecap="round"/>`,
+    { pixels: 2 },
+  ),
+  // The empty upload slot: a camera with a plus.
+  [`${VERIFY_IMAGES}/img_default_license.png`]: svg(
+    300,
+    190,
+    `<rect x="4" y="4" width="292" height="182" rx="14" fill="#fafafa" stroke="#bdbdbd" stroke-width="3" stroke-dasharray="12 8"/>
+     <rect x="112" y="70" width="76" height="54" rx="10" fill="#e0e0e0"/>
+     <rect x="132" y="60" width="28" height="14" rx="4" fill="#e0e0e0"/>
+     <circle cx="150" cy="97" r="17" fill="#fafafa"/><circle cx="150" cy="97" r="10" fill="#bdbdbd"/>
+     <circle cx="196" cy="66" r="14" fill="${GREEN}"/>
+     <path d="M196 58 v16 M188 66 h16" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
+    { pixels: 2 },
+  ),
+  // A slot without a photo in the read-only form.
+  [`${VERIFY_IMAGES}/empty.png`]: svg(
+    300,
+    190,
+    `<rect x="4" y="4" width="292" height="182" rx="14" fill="#f5f5f5" stroke="#e0e0e0" stroke-width="3"/>
+     <rect x="110" y="62" width="80" height="60" rx="8" fill="none" stroke="#bdbdbd" stroke-width="5"/>
+     <circle cx="132" cy="82" r="7" fill="#bdbdbd"/>
+     <path d="M114 118 l24 -22 l16 14 l12 -10 l20 18" fill="none" stroke="#bdbdbd" stroke-width="5" stroke-linejoin="round"/>
+     <text x="150" y="154" font-family="${FONT}" font-size="18" fill="#9e9e9e" text-anchor="middle">未上传</text>`,
+    { pixels: 2 },
+  ),
+  // The My tab's header card, drawn 2x for a 370 × 140 box.
+  [`${MY_IMAGES}/bg_personal.png`]: svg(
+    370,
+    140,
+    `<defs>
+       <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+         <stop offset="0" stop-color="#66bb6a"/><stop offset="1" stop-color="#2e7d32"/>
+       </linearGradient>
+     </defs>
+     <rect width="370" height="140" rx="12" fill="url(#g)"/>
+     <circle cx="330" cy="20" r="80" fill="#fff" fill-opacity="0.08"/>
+     <circle cx="40" cy="150" r="70" fill="#fff" fill-opacity="0.06"/>
+     <path d="M0 118 Q 100 96 190 116 T 370 108 V128 a12 12 0 0 1 -12 12 H12 a12 12 0 0 1 -12 -12 Z" fill="#fff" fill-opacity="0.12"/>
+     ${truck({ x: 262, y: 78, scale: 0.9, body: '#fff', cab: '#e8f5e9', wheel: '#1b5e20', window: '#81c784', hub: '#c8e6c9' }).replace('<g ', '<g opacity="0.35" ')}`,
+    { pixels: 2 },
+  ),
+  [`${MY_IMAGES}/img_personal_default.png`]: svg(
+    60,
+    60,
+    `<circle cx="30" cy="30" r="29" fill="#fff"/>
+     <circle cx="30" cy="30" r="26" fill="#e8f5e9"/>
+     <circle cx="30" cy="24" r="10" fill="#81c784"/>
+     <path d="M12 48 q18 -22 36 0 a26 26 0 0 1 -36 0 z" fill="#81c784"/>`,
+    { pixels: 3 },
+  ),
+};
+
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -457,13 +610,16 @@ function findChromium() {
   return '/usr/bin/chromium';
 }
 
+// `node scripts/make-images.mjs <part of a path>` renders only the matching pictures.
+const only = process.argv[2];
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   const files = [
     ...Object.entries(images).map(([name, drawing]) => [path.join(OUT, `${name}.png`), drawing]),
     ...Object.entries(screens),
-  ];
+    ...Object.entries(proofsAndProfile),
+  ].filter(([file]) => !only || file.includes(only));
   for (const [file, drawing] of files) {
     await page.setContent(`<!doctype html><body style="margin:0;background:transparent">${drawing}</body>`);
     await page.evaluate(() => document.fonts.ready);

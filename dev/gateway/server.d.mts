@@ -23,7 +23,8 @@ export interface Gateway {
   // The seeded data, recorded requests and injected faults, for tests to read and change.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   state: any;
-  reset(): void;
+  /** Rebuilds the seeded data; settles once it is rebuilt. */
+  reset(): Promise<void>;
   close(): Promise<void>;
 }
 

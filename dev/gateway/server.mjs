@@ -40,7 +40,12 @@ export class Router {
   }
 
   match(method, pathname) {
-    for (const route of this.routes) {
+    // A fixed path wins over a pattern that would also match it ("/waybills/list" over "/waybills/:id").
+    const ordered = [
+      ...this.routes.filter((r) => r.keys.length === 0),
+      ...this.routes.filter((r) => r.keys.length),
+    ];
+    for (const route of ordered) {
       if (route.method !== method) continue;
       const m = route.pattern.exec(pathname);
       if (!m) continue;
@@ -166,8 +171,8 @@ function control(gateway, method, pathname, body, query) {
     return { json: { ok: true } };
   }
   if (method === 'POST' && pathname === '/__control/reset') {
-    gateway.reset();
-    return { json: { ok: true } };
+    // Answered once the seeds are rebuilt, so the next call sees them.
+    return gateway.reset().then(() => ({ json: { ok: true } }));
   }
   if (method === 'GET' && pathname === '/__control/db') {
     return { json: gateway.state.db.inspect?.() ?? {} };
@@ -184,7 +189,7 @@ function control(gateway, method, pathname, body, query) {
 export async function createGateway({ port = 0, host = '127.0.0.1', quiet = false } = {}) {
   const gateway = {
     state: { db: undefined, router: undefined, requests: [], faults: new Map() },
-    reset: () => undefined,
+    reset: () => Promise.resolve(),
     url: '',
     close: () => Promise.resolve(),
   };
@@ -199,7 +204,7 @@ export async function createGateway({ port = 0, host = '127.0.0.1', quiet = fals
     gateway.state.faults.clear();
   };
   await build();
-  gateway.reset = () => void build();
+  gateway.reset = () => build();
 
   const server = http.createServer(async (req, res) => {
     try {
@@ -210,7 +215,7 @@ export async function createGateway({ port = 0, host = '127.0.0.1', quiet = fals
       const method = req.method ?? 'GET';
 
       if (url.pathname.startsWith('/__control/')) {
-        send(res, control(gateway, method, url.pathname, body, query));
+        send(res, await control(gateway, method, url.pathname, body, query));
         return;
       }
 

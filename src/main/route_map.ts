@@ -1,4 +1,6 @@
 import type { User } from '@/module/login/model/user_model';
+import type { ListElement } from '@/module/task/task_model';
+import type { AssignableOrder } from '@/module/task/search/search_driver_notifier';
 import type { DriverFoundsInfo } from '@/module/wallet/finance_response';
 
 /**
@@ -12,7 +14,8 @@ export interface AppRouteArguments {
   /** "title" becomes the page title ("修改密码" from the My tab). */
   '/forget_pass_page': { title?: string } | undefined;
   '/register': undefined;
-  '/taskDetail': { listElement?: unknown } | undefined;
+  /** The waybill's row from the task hall. */
+  '/taskDetail': { task?: ListElement } | undefined;
   '/balance': undefined;
   '/identity': User;
   '/carIdentity': User;
@@ -20,7 +23,7 @@ export interface AppRouteArguments {
   /** The My tab attaches an argument; the page does not read it. */
   '/perfectInformationPage': unknown;
   TaskModifyPage: { data?: unknown; goods?: unknown; type?: number } | undefined;
-  ChoseDriverPage: { orderIds?: string[]; orders?: unknown[] } | undefined;
+  ChoseDriverPage: { orderIds?: string[]; orders?: readonly AssignableOrder[] } | undefined;
   '/orderkDetail': { element?: unknown } | undefined;
   '/my/auth': User;
   /** The order id. */

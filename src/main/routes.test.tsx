@@ -6,6 +6,8 @@ import { Navigator, NavigatorView } from '@/appkit/navigator/Navigator';
 import type { User } from '@/module/login/model/user_model';
 import { AuthenticationBloc } from '@/module/login/authentication/authentication_bloc';
 import { MyRepository } from '@/module/my/my_repository';
+import { TaskModel } from '@/module/task/task_model';
+import { TaskRepository } from '@/module/task/task_repository';
 import { UpdateRepository } from '@/module/update/update_repository';
 import { routes } from './routes';
 
@@ -54,7 +56,9 @@ const pushByName = Navigator.pushNamed.bind(Navigator) as (name: string) => Prom
 const pushed = () => document.querySelector<HTMLElement>('.nav-pushed');
 
 // A page whose code loads on first use shows the loading view until it arrives.
-const pageLoaded = () => waitFor(() => expect(pushed()!.querySelector('.page-loading')).toBeNull());
+// Pages fetched on demand can take a while when the whole suite runs at once.
+const pageLoaded = () =>
+  waitFor(() => expect(pushed()!.querySelector('.page-loading')).toBeNull(), { timeout: 10000 });
 
 beforeEach(() => {
   const push = JpushManager.instance;
@@ -63,6 +67,8 @@ beforeEach(() => {
   vi.spyOn(push, 'clear').mockImplementation(() => undefined);
   vi.spyOn(push, 'stopjPush').mockImplementation(() => undefined);
   vi.spyOn(MyRepository.prototype, 'geUserInfo').mockRejectedValue(new Error('offline'));
+  // The driver's hall on "/home" lists nothing here.
+  vi.spyOn(TaskRepository.prototype, 'getGrabTaskList').mockResolvedValue(new TaskModel({ success: true }));
   // The About page asks for the latest release when it opens.
   vi.spyOn(UpdateRepository.prototype, 'geUpdateInfo').mockRejectedValue(new Error('offline'));
 });

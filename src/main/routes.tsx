@@ -1,15 +1,8 @@
 import type { RouteBuilder, RouteName } from '@/appkit/navigator/Navigator';
 import {
-  AuthResultPage,
-  CarIdentityPage,
-  ChoseDriverPage,
   GrabTaskDetailPage,
-  IdentityPage,
-  IssueReportPage,
   OrderDetailPage,
-  PerfectInformationPage,
   PrinterPage,
-  RentPage,
   TaskDetailPage,
   TaskModifyPage,
 } from '@/module/home/placeholder_pages';
@@ -26,7 +19,11 @@ const AboutPage = lazyPage(async () => (await import('@/module/about')).AboutPag
 const ForgetPassWordPage = lazyPage(
   async () => (await import('@/module/login/forget_pass_page')).ForgetPassWordPage,
 );
+const ChoseDriverPage = lazyPage(async () => (await import('@/module/manager/manager_page')).ChoseDriverPage);
 const RegisterPage = lazyPage(async () => (await import('@/module/login/register_page')).RegisterPage);
+const IssueReportPage = lazyPage(
+  async () => (await import('@/module/task_grab/issue_report_page')).IssueReportPage,
+);
 const DriverStateSettingPage = lazyPage(
   async () => (await import('@/module/driver_state/driver_state_setting_page')).DriverStateSettingPage,
 );
@@ -40,6 +37,17 @@ const BalanceDetailPage = lazyPage(
 const WithdrawalsRecordPage = lazyPage(
   async () => (await import('@/module/wallet/record/withdrawals_record_page')).WithdrawalsRecordPage,
 );
+const IdentityPage = lazyPage(
+  async () => (await import('@/module/verification/identity/identity_page')).IdentityPage,
+);
+const CarIdentityPage = lazyPage(
+  async () => (await import('@/module/verification/car/car_identity_page')).CarIdentityPage,
+);
+const PerfectInformationPage = lazyPage(
+  async () => (await import('@/module/verification/hub/perfect_information_page')).PerfectInformationPage,
+);
+const AuthResultPage = lazyPage(async () => (await import('@/module/my/auth_result_page')).AuthResultPage);
+const RentPage = lazyPage(async () => (await import('@/module/rent/rent_page')).RentPage);
 
 /**
  * The named routes, matched exactly as written. Each builds its page without data; a page that needs
@@ -59,7 +67,7 @@ export const routes: Readonly<Record<RouteName, RouteBuilder>> = {
   '/printerpage': () => <PrinterPage />,
   '/perfectInformationPage': () => <PerfectInformationPage />,
   [TaskModifyPage.routeName]: () => <TaskModifyPage />,
-  [ChoseDriverPage.routeName]: () => <ChoseDriverPage />,
+  ChoseDriverPage: () => <ChoseDriverPage />,
   '/orderkDetail': () => <OrderDetailPage />,
   '/my/auth': () => <AuthResultPage />,
   '/grabtask_detail': () => <GrabTaskDetailPage />,

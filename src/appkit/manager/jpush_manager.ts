@@ -162,6 +162,10 @@ export class JpushManager {
         showLog(`push: set-up stopped, no user: ${errorText(error)}`);
         return;
       }
+      if (!MyRepository.carriesUser(reply)) {
+        showLog(`push: set-up stopped, no user: ${reply.errorMsg ?? ''}`);
+        return;
+      }
       const version = await appVersionName();
       // Signed out while the user was on its way: the service stays stopped.
       if (round !== this.tagRound) return;

@@ -4,8 +4,8 @@ import { showLog, showWLog } from '@/appkit/util/util';
 
 /**
  * Keys whose values never reach the log: the session, passwords, SMS codes, identity, licence and
- * bank numbers, "openId", and the personal data of drivers and shippers (names, phones,
- * addresses). Keys are compared normalised (lower case, no "_" or "-"), so "license_number",
+ * bank numbers, "openId", photos of identity documents, and the personal data of drivers and
+ * shippers (names, phones, addresses). Keys are compared normalised (lower case, no "_" or "-"), so "license_number",
  * "licenseNumber" and "LICENSE-NUMBER" are one key.
  */
 const SECRET_KEYS = new Set([
@@ -25,6 +25,12 @@ const SECRET_KEYS = new Set([
   'idnumber',
   'licensenumber',
   'openid',
+  // Photos of identity documents: their addresses open the pictures.
+  'citizenidfrontimage',
+  'citizenidbackimage',
+  'citizenidholdhandimage',
+  'licenseimage',
+  'vehiclelicenseimage',
   'name',
   'cardname',
 ]);

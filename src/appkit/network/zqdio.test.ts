@@ -251,6 +251,8 @@ describe('logging', () => {
     '13900001111',
     '王建国',
     '西湖区文三路 90 号',
+    '/files/id-front-777.png',
+    '/files/licence-777.png',
   ];
   // Keys as the server and the user record write them: camelCase, snake_case and upper case.
   const param = {
@@ -265,6 +267,7 @@ describe('logging', () => {
     merchant: { merchantPassword: 'p@ss-3', CONSIGNEE_PHONE: '13900001111' },
     cards: [{ cardId: '6222020202020202', bank: 'ICBC' }],
     cartypeName: '厢式货车',
+    proof: { citizenidFrontImage: '/files/id-front-777.png', licenseImage: '/files/licence-777.png' },
   };
 
   function captureLogs() {

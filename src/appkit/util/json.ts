@@ -290,3 +290,13 @@ export function readOptList(json: JsonObject, key: string): JsonValue[] | undefi
 export function readObjectList<T>(json: JsonObject, key: string, read: (item: JsonObject) => T): T[] {
   return readList(json, key).map((item, i) => read(asObject(item, `${key}[${i}]`)));
 }
+
+/**
+ * A real number: the value must be written with a fractional part (a JSON decimal); a JSON integer
+ * under a real-number key is a type error, like any other wrong type.
+ */
+export function readOptDouble(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  if (absent(v)) return undefined;
+  return v instanceof JsonDecimal ? v.value : fail(key, 'decimal', v);
+}

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { Lock } from '@/appkit/util/lock';
 import { decodeJsonObject } from '@/appkit/util/json';
 import { registerReset } from '@/appkit/util/process_state';
@@ -10,7 +11,24 @@ import { PrefKeys } from '@/appkit/util/pref_keys';
 
 /** The signed-in user's record and the last release record, kept in memory for the run. */
 export class GlobalInfo {
-  static userInfo: User | undefined;
+  private static _userInfo: User | undefined;
+  private static readonly userListeners = new Set<() => void>();
+
+  /** Every assignment that changes the record tells the views that follow it. */
+  static get userInfo(): User | undefined {
+    return GlobalInfo._userInfo;
+  }
+  static set userInfo(user: User | undefined) {
+    if (user === GlobalInfo._userInfo) return;
+    GlobalInfo._userInfo = user;
+    for (const listener of [...GlobalInfo.userListeners]) listener();
+  }
+
+  /** Calls `listener` after each change of `userInfo`; gives the removal. */
+  static subscribeUserInfo(this: void, listener: () => void): () => void {
+    GlobalInfo.userListeners.add(listener);
+    return () => GlobalInfo.userListeners.delete(listener);
+  }
   /** The last app release record read from the server; written by the release check, read by nobody. */
   static updateInfo: unknown;
 
@@ -56,12 +74,18 @@ export class GlobalInfo {
         GlobalInfo.userInfo = undefined;
         return undefined;
       }
-      GlobalInfo.userInfo = (await new MyRepository().geUserInfo()).data;
+      const reply = await new MyRepository().geUserInfo();
+      GlobalInfo.userInfo = MyRepository.carriesUser(reply) ? reply.data : undefined;
     } catch {
       GlobalInfo.userInfo = undefined;
     }
     return GlobalInfo.userInfo;
   }
+}
+
+/** The cached user record; the caller redraws when it arrives or changes. */
+export function useUserInfo(): User | undefined {
+  return useSyncExternalStore(GlobalInfo.subscribeUserInfo, () => GlobalInfo.userInfo);
 }
 
 registerReset(() => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { BlocProvider } from '@/appkit/bloc/react';
 import { AnalysedManager } from '@/appkit/manager/analysed_manager';
 import { EventBusManager } from '@/appkit/manager/event_bus_manager';
@@ -13,6 +13,8 @@ import { AuthenticationBloc } from '@/module/login/authentication/authentication
 import { LoggedOut } from '@/module/login/authentication/authentication_event';
 import { User } from '@/module/login/model/user_model';
 import { MyRepository } from '@/module/my/my_repository';
+import { TaskModel } from '@/module/task/task_model';
+import { TaskRepository } from '@/module/task/task_repository';
 import { check_update } from '@/module/update/check_update';
 import { MemoryStore, preferencesPort } from '@/platform/preferences';
 import { webViewPort } from '@/platform/web_view';
@@ -52,6 +54,7 @@ beforeEach(() => {
   spyPush();
   AnalysedManager.anylys_list = [];
   vi.spyOn(MyRepository.prototype, 'geUserInfo').mockRejectedValue(new Error('offline'));
+  vi.spyOn(TaskRepository.prototype, 'getGrabTaskList').mockResolvedValue(new TaskModel({ success: true }));
   // The rent tab's web view opens nothing here.
   webViewPort.override({
     create: () => ({
@@ -115,7 +118,8 @@ describe('the tabs by role', () => {
       for (const [label, title, operation] of [...tabs].reverse()) {
         tapTab(label);
         await settle();
-        expect(shownTitle()).toBe(title);
+        // A tab whose page is fetched on demand shows its title once the code is in.
+        await vi.waitFor(() => expect(shownTitle()).toBe(title), { timeout: 10000 });
         if (operation) expected.push(operation);
       }
       expect(recorded()).toEqual(expected);
@@ -131,7 +135,7 @@ describe('the tabs by role', () => {
       ['我的', '我的', 'user'],
       ['我的', '我的', 'user'],
     ]);
-    expect(shownTitle()).toBe('我的');
+    await waitFor(() => expect(shownTitle()).toBe('我的'));
   });
 
   test.each([

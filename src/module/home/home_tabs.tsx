@@ -2,7 +2,12 @@ import type { ReactNode } from 'react';
 import { FileOutline, FingerdownOutline, TruckOutline, UserOutline } from 'antd-mobile-icons';
 import { URLS } from '@/appkit/model/config';
 import { WebViewPage } from '@/module/web_page/web_view_page';
-import { GrabTaskPage, ManagerPage, MyPage, PickerTaskPage } from './placeholder_pages';
+import { lazyPage } from '@/module/widget/lazy_page';
+import { PickerTaskPage } from './placeholder_pages';
+
+const GrabTaskPage = lazyPage(async () => (await import('@/module/task_grab/grab_task_page')).GrabTaskPage);
+const MyPage = lazyPage(async () => (await import('@/module/my/my_page')).MyPage);
+const ManagerPage = lazyPage(async () => (await import('@/module/manager/manager_page')).ManagerPage);
 
 /** The analytics operation a tap on a tab records (event and target are the same text). */
 export interface TabAnalytics {

@@ -29,7 +29,7 @@ const gateway = startTestGateway();
 beforeEach(async () => {
   // Seeded users are changed by some cases; the reset rebuilds them in the background.
   const before: unknown = gateway.state.db;
-  gateway.reset();
+  await gateway.reset();
   await vi.waitFor(() => expect(gateway.state.db).not.toBe(before));
   ZQDio.connectTimeout = 2000;
   ZQDio.receiveTimeout = 2000;

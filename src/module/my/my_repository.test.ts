@@ -45,19 +45,50 @@ describe('MyRepository.geUserInfo', () => {
   });
 
   test.each([
-    ['the failure reply of an error status', () => answer({ success: false }, 500)],
-    ['success false', () => answer({ success: false, errorMsg: '用户不存在', data: { mobile: '1' } })],
-    ['success without a user', () => answer({ success: true, errorMsg: '' })],
-    ['a user field of the wrong type', () => answer({ success: true, data: { mobile: 13812345601 } })],
-  ])('%s: fails, stores nothing and keeps the cached user', async (_name, arrange) => {
+    [
+      'the failure reply of an error status',
+      () => answer({ success: false }, 500),
+      false,
+      '网络正在开小差哟，请稍后重试或联系客服!',
+    ],
+    [
+      'success false',
+      () => answer({ success: false, errorMsg: '用户不存在', data: { mobile: '1' } }),
+      false,
+      '用户不存在',
+    ],
+    ['success without a user', () => answer({ success: true, errorMsg: '' }), true, ''],
+  ])(
+    '%s: is returned, stores nothing and keeps the cached user',
+    async (_name, arrange, success, message) => {
+      await signedInDriver();
+      const before = new User({ mobile: '13900000000' });
+      GlobalInfo.userInfo = before;
+      arrange();
+      const model = await new MyRepository().geUserInfo();
+      expect(model.success).toBe(success);
+      expect(model.errorMsg).toBe(message);
+      expect(GlobalInfo.userInfo).toBe(before);
+      expect(await stored('User')).toBeUndefined();
+      expect(await stored('user_info')).toBeUndefined();
+    },
+  );
+
+  test('a user field of the wrong type fails and stores nothing', async () => {
     await signedInDriver();
-    const before = new User({ mobile: '13900000000' });
-    GlobalInfo.userInfo = before;
-    arrange();
+    answer({ success: true, data: { mobile: 13812345601 } });
     await expect(new MyRepository().geUserInfo()).rejects.toThrow();
-    expect(GlobalInfo.userInfo).toBe(before);
     expect(await stored('User')).toBeUndefined();
-    expect(await stored('user_info')).toBeUndefined();
+  });
+
+  test('after a refused reload the earlier stored user is still there', async () => {
+    await signedInDriver();
+    await new MyRepository().geUserInfo();
+    const first = await stored('User');
+    answer({ success: false, errorMsg: '系统繁忙' });
+    await new MyRepository().geUserInfo();
+    expect(await stored('User')).toBe(first);
+    expect(GlobalInfo.userInfo?.realName).toBe('王建国');
   });
 
   test('a reply landing after a sign-out stores nothing', async () => {
@@ -70,12 +101,6 @@ describe('MyRepository.geUserInfo', () => {
     expect(GlobalInfo.userInfo).toBeUndefined();
     expect(await stored('User')).toBeUndefined();
     expect(await stored('user_info')).toBeUndefined();
-  });
-
-  test('a refusal carries the server message', async () => {
-    await signedInDriver();
-    answer({ success: false, errorMsg: '用户不存在' });
-    await expect(new MyRepository().geUserInfo()).rejects.toThrow('用户不存在');
   });
 });
 

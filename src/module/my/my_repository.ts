@@ -3,21 +3,21 @@ import { USER_INFO_PATH, ZQDio } from '@/appkit/network/zqdio';
 import { decodeJsonObject } from '@/appkit/util/json';
 import { PreferencesStore } from '@/appkit/util/preferences_store';
 import { SpHelper } from '@/appkit/util/sphelper';
-import { stringIsEmpty } from '@/appkit/util/util';
 import { GlobalInfo } from '@/module/common/globle_info';
 import { UserModel } from '@/module/login/model/user_model';
 import { PrefKeys } from '@/appkit/util/pref_keys';
 
-/** A user-info reply that did not carry the user; `message` is fit to show. */
+/** A user-info reply that cannot be used at all; `message` is fit to show. */
 export class UserInfoError extends Error {
   override name = 'UserInfoError';
 }
 
 export class MyRepository {
   /**
-   * Fetches the signed-in user. A reply that carries the user updates the cache, "User" and
-   * "user_info"; any other reply, or one that lands after the session changed, stores nothing and
-   * fails. `id` is accepted and not sent.
+   * Fetches the signed-in user and gives the reply, refused or not. Only a successful reply that
+   * carries the user updates the cache, "User" and "user_info": a refusal or a network failure must
+   * not wipe the signed-in user's record. A reply that is not a user-info object, or one that lands
+   * after the session changed, fails. `id` is accepted and not sent.
    */
   async geUserInfo(_options: { id?: string | number } = {}): Promise<UserModel> {
     const prefs = await PreferencesStore.getInstance().catch(() => {
@@ -35,12 +35,15 @@ export class MyRepository {
       throw new UserInfoError(GENERIC_ERROR_MSG);
     }
     const model = UserModel.fromJson(json);
-    if (model.success !== true || !model.data) {
-      throw new UserInfoError(stringIsEmpty(model.errorMsg) ? GENERIC_ERROR_MSG : model.errorMsg!);
-    }
+    if (!MyRepository.carriesUser(model)) return model;
     GlobalInfo.userInfo = model.data;
     await prefs.setString(PrefKeys.user, text);
     await SpHelper.putObject(PrefKeys.userInfo, json.info ?? null);
     return model;
+  }
+
+  /** Whether a reply is a real user record (the wrapper's failure reply has a "data" too). */
+  static carriesUser(model: UserModel): model is UserModel & { data: NonNullable<UserModel['data']> } {
+    return model.success === true && model.data !== undefined;
   }
 }

@@ -1,0 +1,103 @@
+import { SendOutline } from 'antd-mobile-icons';
+import { ChangeNotifierProvider, useModel } from '@/appkit/bloc/react';
+import { AnalysedManager } from '@/appkit/manager/analysed_manager';
+import { useEventBus } from '@/appkit/manager/event_bus_manager';
+import { EventTask } from '@/appkit/manager/task/task_event';
+import { Navigator } from '@/appkit/navigator/Navigator';
+import { OverlayService } from '@/appkit/overlay/overlay_service';
+import { RefreshList, useRefreshListController } from '@/appkit/widget/listview/refresh_list';
+import { buildEmpty, pageLoadding } from '@/module/widget/common_widget';
+import { buildRefreshFooter, buildRefreshHeader } from '@/module/widget/list_view_widget';
+import { ChoseDriverPage } from '@/module/task/search/chose_driver_page';
+import { ORDER_LIST_UNASSIGNED } from './manager_order_repository';
+import { OrderCard, WaybillCard } from './order_cards';
+import { TableChangeNotifier } from './table_change_notifier';
+
+export const NEW_ORDER_NOTICE = 'admin:new-order-dispatch';
+
+function showSimpleNotification(text: string): void {
+  OverlayService.showBanner({ tone: 'info', title: text }, { duration: 2000 });
+}
+
+/** One list of the administrator's tab: unassigned orders (1) or assigned waybills (4). */
+export function OrderListPage({ type }: { type: number }) {
+  return (
+    <ChangeNotifierProvider create={() => new TableChangeNotifier({ order_type: type })}>
+      <OrderList type={type} />
+    </ChangeNotifierProvider>
+  );
+}
+
+function OrderList({ type }: { type: number }) {
+  const model = useModel(TableChangeNotifier);
+  const controller = useRefreshListController();
+
+  useEventBus(EventTask, (event) => {
+    if (event.type !== NEW_ORDER_NOTICE) return;
+    // While page 1 is still loading there is no list to pull; load it again instead.
+    if (model.isLoading) void model.initData();
+    else controller.requestRefresh();
+  });
+
+  const onRefresh = () => {
+    void model.initData({ controller });
+    // The header closes at once; the rows change when the reply comes.
+    controller.finishRefresh('success');
+  };
+  const onLoadMore = () => void model.loadmore({ controller });
+
+  const assign = async () => {
+    void AnalysedManager.push({ event: '派单', target: '选择司机', source: '管理员订单列表', eventType: 4 });
+    if (model.check_list.length === 0) {
+      showSimpleNotification('请先选择订单');
+      return;
+    }
+    const orders = model.check_list;
+    const orderIds = orders.map((o) => o.orderId ?? '');
+    const assigned = await Navigator.push<boolean>(() => (
+      <ChoseDriverPage orderIds={orderIds} orders={orders} />
+    ));
+    // The assigned orders have left this list: show it as the server has it now.
+    if (assigned === true) void model.initData();
+  };
+
+  if (model.isLoading) return pageLoadding();
+
+  const rows = model.rows;
+  const unassigned = type === ORDER_LIST_UNASSIGNED;
+  return (
+    <div className="dispatch-list-page" data-type={type}>
+      {unassigned && (
+        <div className="dispatch-bar">
+          <button type="button" className="dispatch-assign" onClick={() => void assign()}>
+            指派
+            <SendOutline className="dispatch-assign-icon" />
+          </button>
+        </div>
+      )}
+      <RefreshList
+        className="dispatch-list"
+        controller={controller}
+        header={buildRefreshHeader()}
+        footer={buildRefreshFooter(rows.length)}
+        onRefresh={onRefresh}
+        onLoadMore={onLoadMore}
+      >
+        {rows.length === 0
+          ? buildEmpty()
+          : rows.map((row, i) =>
+              unassigned ? (
+                <OrderCard
+                  key={`${row.orderId ?? ''}-${i}`}
+                  order={row}
+                  disabled={!model.canCheck(row)}
+                  onCheck={(value) => model.on_item_check_change(value, row)}
+                />
+              ) : (
+                <WaybillCard key={`${row.eventId ?? ''}-${i}`} waybill={row} />
+              ),
+            )}
+      </RefreshList>
+    </div>
+  );
+}
