@@ -139,18 +139,8 @@ const browser = await chromium.launch({
 try {
   console.log(`app build: ${path.relative(root, appDir) || '.'}`);
   if (only.has('splash')) await measureSplash(browser, baselineServer.url, appServer.url);
-  if (only.has('hall')) {
-    // Frames unbound from the display's 60 Hz: each frame then takes as long as its work does.
-    const unbound = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-frame-rate-limit', '--disable-gpu-vsync'],
-    });
-    try {
-      await measureHall({ browser: unbound, gateway, appUrl: appServer.url, phone: PHONE, throttle });
-    } finally {
-      await unbound.close();
-    }
-  }
+  if (only.has('hall'))
+    await measureHall({ browser, gateway, appUrl: appServer.url, phone: PHONE, throttle });
   if (only.has('photo') && kitServer)
     await measurePhoto({ browser, gateway, kitUrl: kitServer.url, phone: PHONE, throttle });
 } finally {

@@ -1,0 +1,28 @@
+import { chromium } from 'playwright-core';
+import { createGateway } from '../dev/gateway/server.mjs';
+import { createStaticServer } from '../dev/static-server.mjs';
+const gw = await createGateway({ quiet: true });
+const srv = await createStaticServer({ root: 'dist', gatewayUrl: gw.url });
+gw.state.db.controls.get('seedWaybills')({ state: 3, count: 60 });
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+await ctx.addInitScript(() => localStorage.setItem('CapacitorStorage.is_protocal_accept', 'true'));
+const page = await ctx.newPage();
+await page.goto(srv.url);
+await page.fill('.login-page input[placeholder="请输入手机号"]', '13812345601');
+await page.fill('.login-page input[placeholder="请输入密码"]', 'Driver@2024');
+await page.click('.login-page .login-button');
+await page.locator('.hall-tab', { hasText: '已完成' }).click();
+const LIST = '.fix-tab-bar-view-page[aria-hidden="false"] .refresh-list';
+await page.locator(LIST + ' .waybill-item').first().waitFor();
+const box = await page.locator(LIST).boundingBox();
+console.log(box);
+console.log(await page.evaluate(([x, y]) => { const e = document.elementFromPoint(x, y); const chain = []; let n = e; while (n) { const cs = getComputedStyle(n); if (/(auto|scroll)/.test(cs.overflowY)) chain.push(n.className + ' ' + n.scrollHeight + '/' + n.clientHeight); n = n.parentElement; } return chain; }, [195, 600]));
+const cdp = await ctx.newCDPSession(page);
+const pt = (y) => [{ x: 195, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: pt(600) });
+for (let i = 1; i <= 20; i++) { await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: pt(600 - i * 20) }); await page.waitForTimeout(16); }
+await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+await page.waitForTimeout(300);
+console.log(await page.evaluate((l) => [...document.querySelectorAll('*')].filter((e) => e.scrollTop > 0).map((e) => e.className + ':' + e.scrollTop), LIST));
+await browser.close(); await srv.close(); await gw.close();
