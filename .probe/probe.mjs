@@ -6,7 +6,7 @@ const gw = await createGateway({ quiet: true });
 const srv = await createStaticServer({ root: dir, gatewayUrl: gw.url });
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
 for (let i = 0; i < 3; i++) {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, ...(process.env.ZH ? { locale: 'zh-CN', timezoneId: 'Asia/Shanghai' } : {}) });
   await ctx.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.is_protocal_accept', 'true');
     const w = window; w.__marks = {};
@@ -15,7 +15,7 @@ for (let i = 0; i < 3; i++) {
       if (r && r.childNodes.length && !w.__marks.root) w.__marks.root = performance.now();
       const b = document.querySelector('.splash-skip');
       if (b && !w.__marks.skip) w.__marks.skip = performance.now();
-      if (b && /^\d+跳过$/.test(b.textContent) && !w.__marks.count) w.__marks.count = performance.now();
+      if (b && /^\d+跳过$/.test(b.textContent) && !w.__marks.count) { w.__marks.count = performance.now(); requestAnimationFrame(() => { w.__marks.raf = performance.now(); const c = new MessageChannel(); c.port1.onmessage = () => (w.__marks.painted = performance.now()); c.port2.postMessage(0); }); }
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
   const page = await ctx.newPage();
@@ -25,7 +25,7 @@ for (let i = 0; i < 3; i++) {
   const reqs = [];
   page.on('request', (r) => reqs.push(r.url().replace(srv.url, '')));
   await page.goto(srv.url);
-  await page.waitForFunction(() => window.__marks.count, null, { timeout: 30000 });
+  await page.waitForFunction(() => window.__marks.painted, null, { timeout: 30000 });
   const m = await page.evaluate(() => ({ ...window.__marks, res: performance.getEntriesByType('resource').map((e) => [e.name.split('/').pop(), Math.round(e.startTime), Math.round(e.responseEnd)]), dcl: Math.round(performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd) }));
   console.log(JSON.stringify(m));
   await ctx.close();

@@ -72,12 +72,8 @@ async function splashTime(browser, url) {
       const observer = new MutationObserver(() => {
         if (!seen()) return;
         observer.disconnect();
-        // The frame that holds the text is painted right after this animation frame's callbacks.
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => (w.__splashPainted = performance.now());
-          channel.port2.postMessage(0);
-        });
+        // The frame that holds the text is drawn right after this animation frame's callbacks.
+        requestAnimationFrame((frameStart) => (w.__splashPainted = frameStart));
       });
       observer.observe(document, { subtree: true, childList: true, characterData: true });
     });

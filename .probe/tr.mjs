@@ -1,0 +1,22 @@
+import { chromium } from 'playwright-core';
+import { writeFileSync } from 'node:fs';
+import { createGateway } from '../dev/gateway/server.mjs';
+import { createStaticServer } from '../dev/static-server.mjs';
+const gw = await createGateway({ quiet: true });
+const srv = await createStaticServer({ root: process.argv[2] ?? 'dist', gatewayUrl: gw.url });
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+await ctx.addInitScript(() => {
+  localStorage.setItem('CapacitorStorage.is_protocal_accept', 'true');
+  const o = new MutationObserver(() => { const b = document.querySelector('.splash-skip'); if (b && /^\d+跳过$/.test(b.textContent)) { o.disconnect(); performance.mark('count'); requestAnimationFrame(() => { performance.mark('raf'); window.__done = 1; }); } });
+  o.observe(document, { subtree: true, childList: true, characterData: true });
+});
+const page = await ctx.newPage();
+const cdp = await ctx.newCDPSession(page);
+await cdp.send('Network.enable'); await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing', 'toplevel', 'disabled-by-default-devtools.timeline'] });
+await page.goto(srv.url);
+await page.waitForFunction(() => window.__done);
+writeFileSync('/tmp/i17/load.json', (await browser.stopTracing()).toString());
+await browser.close(); await srv.close(); await gw.close();
