@@ -296,7 +296,14 @@ describe('push notices', () => {
       sound: 'notice_neworder.mp3',
       tab: '新订单',
     },
-    { role: 'collector' as const, type: 'collector:notice:new-mission', sound: 'notice_neworder.mp3' },
+    // The collector's pickup list comes back to its new tasks.
+    {
+      role: 'collector' as const,
+      type: 'collector:notice:new-mission',
+      sound: 'notice_neworder.mp3',
+      tab: '新任务',
+      from: '已完成',
+    },
     // The dispatch tab shows that it heard the notice by loading its first page again.
     {
       role: 'admin' as const,
@@ -305,16 +312,22 @@ describe('push notices', () => {
       reloads: '/gateway/gateway/api/korva/orders',
     },
     { role: 'driver' as const, type: 'driver:notice:take_order', sound: undefined, tab: '待配送' },
-  ] as Array<{ role: Role; type: string; sound?: string; tab?: string; reloads?: string }>)(
+  ] as Array<{ role: Role; type: string; sound?: string; tab?: string; from?: string; reloads?: string }>)(
     'a $type notice for the $role reaches the task tab as its event, with its sound',
-    async ({ role, type, sound, tab, reloads }) => {
+    async ({ role, type, sound, tab, from, reloads }) => {
       const { page, context } = await openApp(stack);
       await signInAs(page, role);
       await expect
         .poll(() => deviceTest<{ running: boolean }>(page, 'push', 'state').then((s) => s.running))
         .toBe(true);
+      const tabs = '.home-body .hall-tab, .home-body .picker-tab';
+      if (from) await page.locator(tabs, { hasText: from }).click();
       if (tab)
-        await page.locator('.home-body .hall-tab[aria-selected="true"]', { hasText: '待抢单' }).waitFor();
+        await page
+          .locator(`.home-body :is(.hall-tab, .picker-tab)[aria-selected="true"]`, {
+            hasText: from ?? '待抢单',
+          })
+          .waitFor();
       if (reloads) {
         await expect.poll(async () => (await stack.gateway.requests(reloads)).length).toBeGreaterThan(0);
         await page.locator('.dispatch-list-page').first().waitFor();
@@ -323,7 +336,9 @@ describe('push notices', () => {
       expect(await deviceTest<boolean>(page, 'push', 'notify', type)).toBe(true);
       if (tab) {
         await expect
-          .poll(() => page.locator('.home-body .hall-tab[aria-selected="true"]').textContent())
+          .poll(() =>
+            page.locator('.home-body :is(.hall-tab, .picker-tab)[aria-selected="true"]').textContent(),
+          )
           .toBe(tab);
       } else if (reloads) {
         await expect

@@ -1,4 +1,5 @@
 import type { User } from '@/module/login/model/user_model';
+import type { PickerListElement } from '@/module/picker/model/picker_listelement';
 import type { ListElement } from '@/module/task/task_model';
 import type { AssignableOrder } from '@/module/task/search/search_driver_notifier';
 import type { DriverFoundsInfo } from '@/module/wallet/finance_response';
@@ -24,7 +25,7 @@ export interface AppRouteArguments {
   '/perfectInformationPage': unknown;
   TaskModifyPage: { data?: unknown; goods?: unknown; type?: number } | undefined;
   ChoseDriverPage: { orderIds?: string[]; orders?: readonly AssignableOrder[] } | undefined;
-  '/orderkDetail': { element?: unknown } | undefined;
+  '/orderkDetail': { element?: PickerListElement } | undefined;
   '/my/auth': User;
   /** The order id. */
   '/grabtask_detail': string | undefined;

@@ -1,11 +1,4 @@
 import type { RouteBuilder, RouteName } from '@/appkit/navigator/Navigator';
-import {
-  GrabTaskDetailPage,
-  OrderDetailPage,
-  PrinterPage,
-  TaskDetailPage,
-  TaskModifyPage,
-} from '@/module/home/placeholder_pages';
 import { LoginPage } from '@/module/login/login_page';
 // The browser suite opens routes through this hook, so it is installed before any page loads lazily.
 import '@/module/login/forget_pass_test_hook';
@@ -21,8 +14,22 @@ const ForgetPassWordPage = lazyPage(
 );
 const ChoseDriverPage = lazyPage(async () => (await import('@/module/manager/manager_page')).ChoseDriverPage);
 const RegisterPage = lazyPage(async () => (await import('@/module/login/register_page')).RegisterPage);
+const TaskDetailPage = lazyPage(
+  async () => (await import('@/module/task/task_detail/task_detail_page')).TaskDetailPage,
+);
+const GrabTaskDetailPage = lazyPage(
+  async () => (await import('@/module/task_grab/detail/grab_task_detail_page')).GrabTaskDetailPage,
+);
+const PrinterPage = lazyPage(async () => (await import('@/module/printer/printer_page')).PrinterPage);
+// The route has no inputs to give; openers push the page with its inputs themselves.
+const TaskModifyPage = lazyPage(
+  async () => (await import('@/module/task/task_detail/modify/task_modify_page')).TaskModifyPage,
+);
 const IssueReportPage = lazyPage(
   async () => (await import('@/module/task_grab/issue_report_page')).IssueReportPage,
+);
+const OrderDetailPage = lazyPage(
+  async () => (await import('@/module/picker/detail/order_detail_page')).OrderDetailPage,
 );
 const DriverStateSettingPage = lazyPage(
   async () => (await import('@/module/driver_state/driver_state_setting_page')).DriverStateSettingPage,
@@ -66,7 +73,7 @@ export const routes: Readonly<Record<RouteName, RouteBuilder>> = {
   '/carIdentity': () => <CarIdentityPage editMode={false} />,
   '/printerpage': () => <PrinterPage />,
   '/perfectInformationPage': () => <PerfectInformationPage />,
-  [TaskModifyPage.routeName]: () => <TaskModifyPage />,
+  TaskModifyPage: () => <TaskModifyPage />,
   ChoseDriverPage: () => <ChoseDriverPage />,
   '/orderkDetail': () => <OrderDetailPage />,
   '/my/auth': () => <AuthResultPage />,

@@ -3,9 +3,11 @@ import { FileOutline, FingerdownOutline, TruckOutline, UserOutline } from 'antd-
 import { URLS } from '@/appkit/model/config';
 import { WebViewPage } from '@/module/web_page/web_view_page';
 import { lazyPage } from '@/module/widget/lazy_page';
-import { PickerTaskPage } from './placeholder_pages';
 
 const GrabTaskPage = lazyPage(async () => (await import('@/module/task_grab/grab_task_page')).GrabTaskPage);
+const PickerTaskPage = lazyPage(
+  async () => (await import('@/module/picker/picker_task_page')).PickerTaskPage,
+);
 const MyPage = lazyPage(async () => (await import('@/module/my/my_page')).MyPage);
 const ManagerPage = lazyPage(async () => (await import('@/module/manager/manager_page')).ManagerPage);
 

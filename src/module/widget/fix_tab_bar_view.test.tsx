@@ -164,3 +164,11 @@ describe('FixTabBarView', () => {
     expect(tab.previousIndex).toBe(0);
   });
 });
+
+test('a sideways scroll of the clipped box (focus, scroll into view) is put back at once', () => {
+  render(<Hall />);
+  const box = document.querySelector('.fix-tab-bar-view') as HTMLElement;
+  box.scrollLeft = 56;
+  fireEvent.scroll(box);
+  expect(box.scrollLeft).toBe(0);
+});

@@ -297,6 +297,11 @@ export function FixTabBarView({
       onPointerUp={(e) => endDrag(e, false)}
       onPointerCancel={(e) => endDrag(e, true)}
       onClickCapture={onClickCapture}
+      // The track moves by transform only. Focusing or scrolling something into view can still
+      // scroll this clipped box sideways, which would leave the pages half off screen.
+      onScroll={(e) => {
+        if (e.currentTarget.scrollLeft !== 0) e.currentTarget.scrollLeft = 0;
+      }}
     >
       <div
         className="fix-tab-bar-view-track"

@@ -1,5 +1,5 @@
-import { registerPlugin } from '@capacitor/core';
 import { Port } from '../port';
+import { weChatPlugin as plugin } from './plugin';
 
 export interface WeChatRegistration {
   appId: string;
@@ -8,17 +8,11 @@ export interface WeChatRegistration {
   doOnIOS: boolean;
 }
 
-/** The WeChat SDK, as far as the app shell uses it. */
+/** The WeChat SDK, as far as the app shell uses it; payment is in ./pay, loaded with the pages that pay. */
 export interface WeChat {
   /** True when the SDK accepted the registration. */
   registerApi(options: WeChatRegistration): Promise<boolean>;
 }
-
-interface WeChatPlugin {
-  registerApi(options: WeChatRegistration): Promise<{ value: boolean }>;
-}
-
-const plugin = registerPlugin<WeChatPlugin>('WeChat');
 
 export const nativeWeChat = {
   registerApi: async (options) => (await plugin.registerApi(options)).value === true,

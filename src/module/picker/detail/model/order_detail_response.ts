@@ -155,11 +155,13 @@ export class DetailListElement implements DetailListElementFields {
   }
 
   /**
-   * The written form (handed to the printer host on some phones). The shipper's password never
-   * leaves the app in it.
+   * The written form (handed to the printer host on some phones). The shipper's password and
+   * WeChat open id never leave the app in it.
    */
   toJson(): JsonObject {
-    const merchant = this.merchantInfo ? { ...this.merchantInfo.toJson(), password: null } : null;
+    const merchant = this.merchantInfo
+      ? { ...this.merchantInfo.toJson(), password: null, openId: null }
+      : null;
     return {
       id: this.id ?? null,
       initialOrderMoney: this.initialOrderMoney ?? null,

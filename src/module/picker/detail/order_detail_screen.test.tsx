@@ -1,0 +1,232 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Navigator, NavigatorView } from '@/appkit/navigator/Navigator';
+import { OverlayService } from '@/appkit/overlay/overlay_service';
+import { decodeJson, decodeJsonObject, type JsonObject } from '@/appkit/util/json';
+import { platformPort } from '@/platform/platform';
+import { printerPort, WebPrinter } from '@/platform/printer';
+import { WebWeChatPay, weChatPayPort } from '@/platform/wechat/pay';
+import { PickerListElement } from '../model/picker_listelement';
+import { OrderDetailResponse } from './model/order_detail_response';
+import { QrResponse } from './model/qr_response';
+import { OrderDetailPage } from './order_detail_page';
+import { OrderDetailRespository } from './order_detail_respository';
+import { NO_INITIAL_MONEY_MSG } from './order_detail_screen';
+
+const ORDER_ID = 'LJ202412263118';
+
+/** An arrived, unpaid pickup order with everything a label needs. */
+function orderJson(overrides: JsonObject = {}): JsonObject {
+  return {
+    orderId: ORDER_ID,
+    eventId: null,
+    busiType: 2,
+    orderState: 2,
+    payStatus: 1,
+    orderMoney: '383.00',
+    initialOrderMoney: '383.00',
+    driverPrice: '306.40',
+    goodsName: '五金配件',
+    volume: '2.50',
+    weight: '180',
+    distance: '18',
+    remarks: '易碎品，请轻拿轻放',
+    orderCollectorInfo: { collectorOrderState: 2, orderId: ORDER_ID },
+    orderAddressInfo: {
+      consignorName: '张立新',
+      consignorPhone: '13851760218',
+      consignorAddress: '江苏省南京市秦淮区',
+      consignorDetailAddress: '中华路388号',
+      consigneeName: '何丽萍',
+      consigneePhone: '13814029966',
+      consigneeAddress: '江苏省南京市浦口区',
+      consigneeDetailAddress: '文德路12号',
+    },
+    merchantInfo: {
+      name: '南京鑫盛五金机电有限公司',
+      password: 'e10adc3949ba59abbe56e057f20f883e',
+      openId: 'oUpF8uMuAJO_M2pxb1Q9zNjWeS1',
+      phone: 13851760218,
+    },
+    ...overrides,
+  };
+}
+
+let detail: JsonObject;
+let payOrders: number;
+
+function stubServer() {
+  detail = orderJson();
+  payOrders = 0;
+  const load = vi
+    .spyOn(OrderDetailRespository.prototype, 'getOrderDetail')
+    .mockImplementation(async () => OrderDetailResponse.fromJson({ success: true, data: detail }));
+  const code = vi.spyOn(OrderDetailRespository.prototype, 'getOrderCode').mockImplementation(async () => {
+    payOrders += 1;
+    return QrResponse.fromJson(
+      decodeJsonObject(
+        JSON.stringify({
+          success: true,
+          errorCode: 0,
+          data: {
+            appId: 'wx5f3c8a1b9d2e4f60',
+            codeUrl: `weixin://wxpay/bizpayurl?pr=${payOrders}`,
+            packageValue: 'Sign=WXPay',
+            timeStamp: '1766700000',
+            nonceStr: 'n0nce',
+            signType: 'MD5',
+            paySign: 'SIGN',
+            prepayId: `wx-prepay-${payOrders}`,
+            partnerId: '1900000109',
+          },
+        }),
+      ),
+    );
+  });
+  return { load, code };
+}
+
+async function openDetail() {
+  const row = PickerListElement.fromJson({ orderId: ORDER_ID, collectorOrderState: 2 });
+  render(<NavigatorView first={<p>任务大厅</p>} />);
+  act(() => void Navigator.push(() => <OrderDetailPage element={row} />, { name: '/orderkDetail' }));
+  await screen.findByText(`订单编号:${ORDER_ID}`);
+}
+
+const banner = (): string[] => {
+  const shown = OverlayService.getSnapshot().banner;
+  return shown && typeof shown.title === 'string' ? [shown.title] : [];
+};
+const loadingShown = () => OverlayService.getSnapshot().loadings.length > 0;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe("paying on the shipper's behalf", () => {
+  test('without WeChat it says so and asks the server for nothing', async () => {
+    const { code } = stubServer();
+    weChatPayPort.override(new WebWeChatPay());
+    await openDetail();
+    fireEvent.click(screen.getByRole('button', { name: '代付' }));
+    await waitFor(() => expect(banner()).toContain('未安装微信'));
+    expect(code).not.toHaveBeenCalled();
+  });
+
+  test('reloads for its own paid payment only, and stops listening when it closes', async () => {
+    const { load, code } = stubServer();
+    const weChat = weChatPayPort.override(
+      Object.assign(new WebWeChatPay(), { installed: true, payAnswer: 'hold' }),
+    );
+    await openDetail();
+    fireEvent.click(screen.getByRole('button', { name: '代付' }));
+    await waitFor(() => expect(weChat.payments).toHaveLength(1));
+    expect(code).toHaveBeenCalledWith({ orderIds: [ORDER_ID], payMoney: '383.00', type: 2 });
+    expect(weChat.payments[0]).toMatchObject({
+      prepayId: 'wx-prepay-1',
+      timeStamp: 1766700000,
+      sign: 'SIGN',
+    });
+    await waitFor(() => expect(loadingShown()).toBe(false));
+
+    const loadsBefore = load.mock.calls.length;
+    // Another opening of the page started this one.
+    act(() => weChat.emit({ type: 'pay', errCode: 0, prepayId: 'wx-prepay-other' }));
+    act(() => weChat.emit({ type: 'other', errCode: 0 }));
+    expect(load.mock.calls.length).toBe(loadsBefore);
+
+    detail = orderJson({ payStatus: 3, orderCollectorInfo: { collectorOrderState: 3, orderId: ORDER_ID } });
+    act(() => void weChat.answerHeld(0));
+    await screen.findByText('已支付', { selector: '.order-card-state' });
+    expect(load.mock.calls.length).toBe(loadsBefore + 1);
+
+    act(() => void Navigator.pop());
+    await waitFor(() => expect(weChat.listenerCount).toBe(0));
+  });
+
+  test.each([
+    [-1, []],
+    [-2, ['错误码-2']],
+  ])('WeChat answering %i shows %j', async (errCode, shown) => {
+    stubServer();
+    const weChat = weChatPayPort.override(
+      Object.assign(new WebWeChatPay(), { installed: true, payAnswer: 'hold' }),
+    );
+    await openDetail();
+    fireEvent.click(screen.getByRole('button', { name: '代付' }));
+    await waitFor(() => expect(weChat.payments).toHaveLength(1));
+    act(() => void OverlayService.dismissAll());
+    act(() => void weChat.answerHeld(errCode));
+    expect(banner()).toEqual(shown);
+  });
+});
+
+describe('the pay code', () => {
+  test('shows the QR of the pay order and refreshes it with the initial amount', async () => {
+    const { code } = stubServer();
+    await openDetail();
+    fireEvent.click(screen.getByRole('button', { name: '收款' }));
+    expect(await screen.findByLabelText('付款二维码')).toBeInTheDocument();
+    expect(code).toHaveBeenLastCalledWith({ orderIds: [ORDER_ID], payMoney: '383.00', type: undefined });
+    // A second tap while the code shows asks for nothing.
+    fireEvent.click(screen.getByRole('button', { name: '收款' }));
+    fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+    await waitFor(() => expect(code).toHaveBeenCalledTimes(2));
+    expect(code).toHaveBeenLastCalledWith({ orderIds: [ORDER_ID], payMoney: '383.00', type: 2 });
+  });
+
+  test('a refresh without an initial amount sends nothing and says why', async () => {
+    const { code } = stubServer();
+    detail = orderJson({ initialOrderMoney: null });
+    await openDetail();
+    fireEvent.click(screen.getByRole('button', { name: '收款' }));
+    await screen.findByLabelText('付款二维码');
+    fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+    await waitFor(() => expect(banner()).toContain(NO_INITIAL_MONEY_MSG));
+    expect(code).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('printing', () => {
+  function connectedPrinter() {
+    const web = new WebPrinter();
+    web.setConnected('DC:0D:30:8A:11:F2');
+    return printerPort.override(web);
+  }
+
+  test("Android gets the label fields; other phones the order without the shipper's secrets", async () => {
+    stubServer();
+    const printer = connectedPrinter();
+    await openDetail();
+    fireEvent.click(screen.getByRole('button', { name: '打印订单' }));
+    await waitFor(() => expect(printer.printed).toHaveLength(1));
+    expect(printer.printed[0]!.argument).toMatchObject({
+      orderId: ORDER_ID,
+      eventId: '',
+      customer_name: '南京鑫盛五金机电有限公司',
+      consignor: '张立新  13851760218',
+      consignee_address: '江苏省南京市浦口区文德路12号',
+      good_info: '2.50立方米/180公斤/18公里/383.00元',
+    });
+
+    platformPort.override({ os: 'ios', isNative: false });
+    fireEvent.click(screen.getByRole('button', { name: '打印订单' }));
+    await waitFor(() => expect(printer.printed).toHaveLength(2));
+    const text = printer.printed[1]!.argument as string;
+    const merchant = (decodeJson(text) as JsonObject)['merchantInfo'] as JsonObject;
+    expect(merchant).toMatchObject({ name: '南京鑫盛五金机电有限公司', password: null, openId: null });
+    expect(text).not.toContain('e10adc3949ba59abbe56e057f20f883e');
+  });
+
+  test("an order without the receiver's phone prints nothing and leaves no loading overlay", async () => {
+    stubServer();
+    const address = orderJson().orderAddressInfo as JsonObject;
+    detail = orderJson({ orderAddressInfo: { ...address, consigneePhone: null } });
+    const printer = connectedPrinter();
+    await openDetail();
+    fireEvent.click(screen.getByRole('button', { name: '打印订单' }));
+    await waitFor(() => expect(banner().length).toBe(1));
+    expect(printer.printed).toEqual([]);
+    expect(loadingShown()).toBe(false);
+  });
+});

@@ -1,0 +1,219 @@
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { reduceMotion, restoreMotion } from 'antd-mobile/es/utils/reduce-and-restore-motion';
+import { NavigatorView } from '@/appkit/navigator/Navigator';
+import { BasicJavaResponse } from '@/appkit/network/model/basic_java_respons';
+import { OverlayService } from '@/appkit/overlay/overlay_service';
+import { PlainToastHost } from '@/appkit/overlay/plain_toast';
+import { UploadModel } from '@/module/global/model/upload_model';
+import { ListElement } from '@/module/task/task_model';
+import { imagePickerPort, type PickedImage } from '@/platform/image_picker';
+import { printerPort, WebPrinter } from '@/platform/printer';
+import { TaskDetailResponse } from './model/task_detail_response';
+import { TaskDetailRepository } from './task_detail_repository';
+import { TaskDetailPage } from './task_detail_page';
+import { VOLUME_RANGE_MSG } from './volume_rule';
+
+beforeAll(() => reduceMotion());
+afterAll(() => restoreMotion());
+
+const address = (receiver: string) => ({
+  consignorName: '陈立新',
+  consignorPhone: '13800001111',
+  consignorAddress: '江苏省南京市江宁区',
+  consignorDetailAddress: '胜太西路168号苏果物流园3号库',
+  consignorGpsLat: '31.9120',
+  consignorGpsLng: '118.8230',
+  consigneeName: '周婷',
+  consigneePhone: '13900002222',
+  consigneeAddress: '江苏省南京市秦淮区',
+  consigneeDetailAddress: receiver,
+  consigneeGpsLat: '32.0400',
+  consigneeGpsLng: '118.7840',
+});
+
+function order(orderId: string, orderState: number, extra: Record<string, unknown> = {}) {
+  return {
+    orderId,
+    eventId: 'YD001',
+    orderState,
+    payStatus: 3,
+    busiType: 2,
+    isNeedReceipt: 0,
+    goodsName: '日用百货',
+    volume: '3.0',
+    weight: '120',
+    distance: '18.5',
+    driverPrice: '150.00',
+    orderAddressInfo: address('中山南路1号'),
+    ...extra,
+  };
+}
+
+function waybill(orders: object[], eventState = 2) {
+  return TaskDetailResponse.fromJson(
+    JSON.parse(
+      JSON.stringify({ success: true, data: { eventId: 'YD001', eventState, eventOrderInfos: orders } }),
+    ),
+  );
+}
+
+const ok = () => new BasicJavaResponse(0, '', false, true);
+
+function serve(...replies: TaskDetailResponse[]) {
+  const load = vi.spyOn(TaskDetailRepository.prototype, 'getTaskDetail');
+  for (const reply of replies.slice(0, -1)) load.mockResolvedValueOnce(reply);
+  load.mockResolvedValue(replies.at(-1)!);
+  return load;
+}
+
+function open() {
+  const task = new ListElement({ eventId: 'YD001', eventState: 2, busiType: 2 });
+  render(
+    <PlainToastHost>
+      <NavigatorView first={<TaskDetailPage task={task} />} />
+    </PlainToastHost>,
+  );
+}
+
+const photo: PickedImage = {
+  file: new File(['jpeg'], 'pick.jpg'),
+  name: 'pick.jpg',
+  previewUrl: 'blob:pick',
+};
+
+async function typeVolume(text: string) {
+  fireEvent.click(await screen.findByRole('button', { name: '到店' }));
+  const input = await screen.findByPlaceholderText('请输入体积,单位：立方米');
+  fireEvent.change(input, { target: { value: text } });
+  fireEvent.click(screen.getByText('确定'));
+}
+
+const selectedTab = () => document.querySelector('.adm-tabs-tab-active')?.textContent;
+
+describe('arrival with a volume', () => {
+  test.each(['16', '0', '-1', '1e1', 'abc', '   '])('%j gets the toast and sends nothing', async (text) => {
+    serve(waybill([order('DD1', 1)]));
+    const update = vi.spyOn(TaskDetailRepository.prototype, 'batchUpdate');
+    open();
+    await typeVolume(text);
+    expect(await screen.findByText(VOLUME_RANGE_MSG)).toBeInTheDocument();
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  test('3.5 is sent as typed, and a second tap while it is out sends nothing more', async () => {
+    serve(waybill([order('DD1', 1)]));
+    let answer: (r: BasicJavaResponse) => void = () => undefined;
+    const update = vi
+      .spyOn(TaskDetailRepository.prototype, 'batchUpdate')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    open();
+    const arrive = await screen.findByRole('button', { name: '到店' });
+    fireEvent.click(arrive);
+    fireEvent.click(arrive);
+    await screen.findByPlaceholderText('请输入体积,单位：立方米');
+    expect(screen.getAllByPlaceholderText('请输入体积,单位：立方米')).toHaveLength(1);
+    fireEvent.change(screen.getByPlaceholderText('请输入体积,单位：立方米'), { target: { value: '3.5' } });
+    fireEvent.click(screen.getByText('确定'));
+    await waitFor(() => expect(update).toHaveBeenCalledOnce());
+    expect(update.mock.calls[0]![0]).toMatchObject({ orders: ['DD1'], state: 2, volume: '3.5' });
+    // The spinner has the button's place; the card's other controls stay.
+    expect(screen.queryByRole('button', { name: '到店' })).toBeNull();
+    await act(async () => answer(ok()));
+    await waitFor(() => expect(update).toHaveBeenCalledOnce());
+  });
+});
+
+describe('photographed steps', () => {
+  test('a photo whose upload failed can be sent again without picking it again', async () => {
+    serve(waybill([order('DD1', 4)]));
+    const pick = vi.fn(async () => photo);
+    imagePickerPort.override({ pickImage: pick });
+    const upload = vi
+      .spyOn(TaskDetailRepository.prototype, 'uploadImage')
+      .mockResolvedValueOnce(new UploadModel({ errorMsg: '' }))
+      .mockResolvedValue(
+        UploadModel.fromJson({ success: true, data: { url: 'https://img.example.com/1.jpg' } }),
+      );
+    const update = vi.spyOn(TaskDetailRepository.prototype, 'batchUpdate').mockResolvedValue(ok());
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: '拍照妥投' }));
+    fireEvent.click(await screen.findByText('相册'));
+    await waitFor(() => expect(OverlayService.getSnapshot().toast?.text).toBe('图片上传失败,请重试!'));
+    expect(update).not.toHaveBeenCalled();
+    fireEvent.click(await screen.findByRole('button', { name: '重新上传' }));
+    await waitFor(() => expect(update).toHaveBeenCalledOnce());
+    expect(pick).toHaveBeenCalledOnce();
+    expect(upload.mock.calls[1]![0].file.path).toBe('blob:pick');
+    expect(update.mock.calls[0]![0]).toMatchObject({
+      orders: ['DD1'],
+      state: 5,
+      attachment: 'https://img.example.com/1.jpg',
+    });
+  });
+
+  test('a refused step leaves the card as it was', async () => {
+    serve(waybill([order('DD1', 2)]));
+    imagePickerPort.override({ pickImage: async () => photo });
+    vi.spyOn(TaskDetailRepository.prototype, 'uploadImage').mockResolvedValue(
+      UploadModel.fromJson({ success: true, data: { url: 'https://img.example.com/2.jpg' } }),
+    );
+    vi.spyOn(TaskDetailRepository.prototype, 'batchUpdate').mockResolvedValue(
+      new BasicJavaResponse(500, '订单状态已变更', false, false),
+    );
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: '拍照取件' }));
+    fireEvent.click(await screen.findByText('相册'));
+    await waitFor(() => expect(OverlayService.getSnapshot().toast?.text).toBe('订单状态已变更'));
+    expect(screen.getByRole('button', { name: '拍照取件' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '重新上传' })).toBeInTheDocument();
+  });
+});
+
+describe('tabs and batch', () => {
+  test('finishing the last order moves to "已完成" once; coming back later does not move again', async () => {
+    const load = serve(waybill([order('DD1', 4)]), waybill([order('DD1', 5)]));
+    imagePickerPort.override({ pickImage: async () => photo });
+    vi.spyOn(TaskDetailRepository.prototype, 'uploadImage').mockResolvedValue(
+      UploadModel.fromJson({ success: true, data: { url: 'https://img.example.com/3.jpg' } }),
+    );
+    vi.spyOn(TaskDetailRepository.prototype, 'batchUpdate').mockResolvedValue(ok());
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: '拍照妥投' }));
+    fireEvent.click(await screen.findByText('相册'));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(selectedTab()).toBe('已完成'));
+    fireEvent.click(screen.getByText('未完成'));
+    await waitFor(() => expect(selectedTab()).toBe('未完成'));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(selectedTab()).toBe('未完成');
+  });
+
+  test('the batch asks with the step name, then moves every unfinished order', async () => {
+    const load = serve(
+      waybill([
+        order('DD1', 1),
+        order('DD2', 1, { orderAddressInfo: address('江东中路98号') }),
+        order('DD3', 5),
+      ]),
+    );
+    const update = vi.spyOn(TaskDetailRepository.prototype, 'batchUpdate').mockResolvedValue(ok());
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: '批量操作' }));
+    const dialog = (await screen.findByText('是否进行批量到店操作?')).closest('.adm-dialog') as HTMLElement;
+    fireEvent.click(within(dialog).getByText('确定'));
+    await waitFor(() => expect(update).toHaveBeenCalledOnce());
+    expect(update.mock.calls[0]![0]).toMatchObject({ orders: ['DD1', 'DD2'], state: 2 });
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+  });
+
+  test('print with a connected printer sends the label fields on Android', async () => {
+    serve(waybill([order('DD1', 4)]));
+    const printer = printerPort.override(new WebPrinter());
+    printer.setConnected('DC:0D:30:8A:11:2F');
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: /打印订单/ }));
+    await waitFor(() => expect(printer.printed).toHaveLength(1));
+    expect(printer.printed[0]!.argument).toMatchObject({ orderId: 'DD1', consignee: '周婷  13900002222' });
+  });
+});
