@@ -14,7 +14,9 @@ function counted(name: string, draws: Record<string, number>) {
 describe('NavigatorView', () => {
   test('a push or a pop redraws only the pages whose place on top changes', () => {
     const draws: Record<string, number> = {};
-    const [A, B, C] = ['a', 'b', 'c'].map((n) => counted(n, draws));
+    const A = counted('a', draws);
+    const B = counted('b', draws);
+    const C = counted('c', draws);
     const { getByTestId, queryByTestId } = render(<NavigatorView first={<p>首页</p>} />);
     act(() => void Navigator.push(() => <A />, { name: 'a' }));
     act(() => void Navigator.push(() => <B />, { name: 'b' }));
