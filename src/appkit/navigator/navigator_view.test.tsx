@@ -28,7 +28,7 @@ describe('NavigatorView', () => {
     expect(getByTestId('b')).toHaveTextContent('在下');
     expect(getByTestId('c')).toHaveTextContent('在上');
 
-    act(() => Navigator.pop());
+    act(() => void Navigator.pop());
     expect(queryByTestId('c')).toBeNull();
     expect(getByTestId('b')).toHaveTextContent('在上');
     expect(draws.a).toBe(before.a);
