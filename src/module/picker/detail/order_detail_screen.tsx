@@ -7,7 +7,7 @@ import { buildText, stringIsEmpty } from '@/appkit/util/util';
 import { closePrint, printOrder } from '@/module/printer/print_flow';
 import { PrinterIcon } from '@/module/printer/printer_icon';
 import { build_contact_row, build_nav_row, buil_common_row } from '@/module/task/task_detail/detail_rows';
-import { imageFileOf } from '@/module/task/task_detail/task_detail_repository';
+import { imageFileOf } from '@/module/global/upload_repository';
 import {
   LoadQREvent,
   LoadTaskDetailEvent,

@@ -15,13 +15,8 @@ import {
   UploadEvent,
   UploadVolumeEvent,
 } from './task_detail_event';
-import {
-  type ImageFile,
-  MissingIdError,
-  TaskDetailRepository,
-  checkIds,
-  idSegment,
-} from './task_detail_repository';
+import type { ImageFile } from '@/module/global/upload_repository';
+import { MissingIdError, TaskDetailRepository, checkIds, idSegment } from './task_detail_repository';
 import {
   BatchModifyFailureState,
   BatchModifySucesseState,

@@ -21,7 +21,7 @@ import { SortedDetailItem } from './sorted_detail_item';
 import { StepTracker } from './step_tracker';
 import { TaskDetailBloc } from './task_detail_bloc';
 import { BatchModifyTaskDetailEvent, LoadTaskDetailEvent, SortEvent } from './task_detail_event';
-import { imageFileOf } from './task_detail_repository';
+import { imageFileOf } from '@/module/global/upload_repository';
 import {
   BatchModifyFailureState,
   InTaskDetailFailState,

@@ -10,7 +10,7 @@ import { User } from '@/module/login/model/user_model';
 import { DialogUtil } from '@/module/widget/dialog_util';
 import type { PickedImage } from '@/platform/image_picker';
 import { accepted, fakeServer, held, refused, stored } from '@/test/fake_server';
-import { UPLOAD_PATH } from '../photo_upload';
+import { UPLOAD_PATH } from '@/module/global/upload_repository';
 import { IDENTITY_PATH } from './identity_repository';
 import { IdentityPage } from './identity_page';
 

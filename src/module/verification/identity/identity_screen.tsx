@@ -10,7 +10,7 @@ import type { PickedImage } from '@/platform/image_picker';
 import { reloadThenAnnounce } from '../announce';
 import { maskIdNumber } from '../mask';
 import { PhotoSlot } from '../photo_slot';
-import { hasUrl } from '../photo_upload';
+import { hasUrl } from '../photo_url';
 import idFront from '../images/img_id_positive.png';
 import idBack from '../images/img_id_back.png';
 import { IdentityBloc } from './identity_bloc';
