@@ -8,7 +8,7 @@ import { DialogUtil } from '@/module/widget/dialog_util';
 import { showLoadding } from '@/module/widget/common_widget';
 import type { PickedImage } from '@/platform/image_picker';
 import { reloadThenAnnounce } from '../announce';
-import { maskIdNumber } from '../mask';
+import { maskIdNumber } from '@/appkit/util/display_mask';
 import { PhotoSlot } from '../photo_slot';
 import { hasUrl } from '../photo_url';
 import idFront from '../images/img_id_positive.png';
