@@ -1,3 +1,4 @@
+import { busiTypeName } from '@/module/global/model/busi_type';
 import { useEffect, useState, type ReactNode } from 'react';
 import { BlocProvider, useBlocState } from '@/appkit/bloc/react';
 import { useRouteArguments } from '@/appkit/navigator/Navigator';
@@ -13,14 +14,6 @@ import { Gaps } from '@/res/gaps';
 import './grab_task_detail_page.css';
 
 export const NO_ORDER_MSG = '没有订单信息,请返回重新打开';
-
-const BUSINESS_NAMES: Readonly<Record<number, string>> = {
-  1: '城配',
-  2: '整车',
-  4: '集拼',
-  8: '计划',
-  16: '动拼',
-};
 
 function stateColor(orderState: number | undefined): string {
   if (orderState === 5) return '#4CAF50';
@@ -82,7 +75,7 @@ function _buildBody(order: DetailListElement): ReactNode {
         nav_icon_color: '#FF6600',
       })}
       {_build_common_row('回单要求:', order.isNeedReceipt === 0 ? '无需回单' : '需回单')}
-      {_build_common_row('业务类型:', BUSINESS_NAMES[order.busiType ?? -1] ?? '未知')}
+      {_build_common_row('业务类型:', busiTypeName(order.busiType))}
       {_build_common_row('配送公里数:', `${buildText(order.distance)}公里`)}
       {order.busiType === 4 && _build_common_row('重量：', `${buildText(order.weight)}KG`)}
       {order.busiType !== 1 && _build_common_row('体积：', `${buildText(order.volume)}立方`)}
