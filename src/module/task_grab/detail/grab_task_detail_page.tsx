@@ -1,6 +1,6 @@
 import { busiTypeName } from '@/module/global/model/busi_type';
-import { useEffect, useState, type ReactNode } from 'react';
-import { BlocProvider, useBlocState } from '@/appkit/bloc/react';
+import type { ReactNode } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '@/appkit/bloc/react';
 import { useRouteArguments } from '@/appkit/navigator/Navigator';
 import { buildAppBarTitle } from '@/appkit/ui/ui_adpter';
 import { buildText } from '@/appkit/util/util';
@@ -25,8 +25,6 @@ function stateColor(orderState: number | undefined): string {
 export function GrabTaskDetailPage({ orderId }: { orderId?: string }) {
   const fromRoute = useRouteArguments<'/grabtask_detail'>();
   const id = orderId ?? fromRoute;
-  const [bloc] = useState(() => new OrderDetailBloc());
-  useEffect(() => () => void bloc.close(), [bloc]);
   if (!id) {
     return (
       <div className="grab-detail-page">
@@ -36,10 +34,20 @@ export function GrabTaskDetailPage({ orderId }: { orderId?: string }) {
     );
   }
   return (
-    <BlocProvider value={bloc}>
-      <OrderDetailScreen bloc={bloc} orderId={id} />
+    <BlocProvider create={() => firstLoad(new OrderDetailBloc(), id)}>
+      <ProvidedOrderDetailScreen orderId={id} />
     </BlocProvider>
   );
+}
+
+function firstLoad(bloc: OrderDetailBloc, orderId: string): OrderDetailBloc {
+  bloc.eventId = orderId;
+  void bloc.add(new LoadTaskDetailEvent(orderId));
+  return bloc;
+}
+
+function ProvidedOrderDetailScreen({ orderId }: { orderId: string }) {
+  return <OrderDetailScreen bloc={useBloc(OrderDetailBloc)} orderId={orderId} />;
 }
 
 function _build_common_row(label: string, value: unknown): ReactNode {
@@ -89,10 +97,6 @@ function _buildBody(order: DetailListElement): ReactNode {
 /** Loads the order and shows its card, or the loading view, or the error view with a retry. */
 export function OrderDetailScreen({ bloc, orderId }: { bloc: OrderDetailBloc; orderId: string }) {
   const state = useBlocState(bloc);
-  useEffect(() => {
-    bloc.eventId = orderId;
-    void bloc.add(new LoadTaskDetailEvent(orderId));
-  }, [bloc, orderId]);
   const reload = () => void bloc.add(new LoadTaskDetailEvent(orderId));
 
   let body: ReactNode;
