@@ -132,7 +132,13 @@ test('the dispatch notice reloads the list with the new order', async () => {
   const page = await adminHome();
   await stack.gateway.db('addDispatchOrder', { orderId: 'DD202403189999' });
   await stack.gateway.clearRequests();
-  await deviceTest(page, 'push', 'notify', 'admin:new-order-dispatch', '新订单待调度');
+  // A notice only reaches the app once push has started after sign-in.
+  await expect
+    .poll(() => deviceTest<{ running: boolean }>(page, 'push', 'state').then((s) => s.running))
+    .toBe(true);
+  expect(await deviceTest<boolean>(page, 'push', 'notify', 'admin:new-order-dispatch', '新订单待调度')).toBe(
+    true,
+  );
   await card(page, '订单编号:DD202403189999').waitFor();
   const asked = await stack.gateway.requests(ORDERS);
   expect(asked.map((r) => r.query.pageIndex)).toContain('1');

@@ -1,9 +1,13 @@
 // `npm start`: the demo gateway and the Vite dev server that forwards /gateway to it.
+// `npm start -- --faults=0.2 [--seed=N] [--fault-kinds=500,timeout]` makes a share of the calls fail.
 import { spawn } from 'node:child_process';
 
 const port = process.env.GATEWAY_PORT ?? '8787';
 const env = { ...process.env, GATEWAY_PORT: port, GATEWAY_URL: `http://127.0.0.1:${port}` };
-const gateway = spawn(process.execPath, ['dev/gateway/server.mjs'], { env, stdio: 'inherit' });
+const gateway = spawn(process.execPath, ['dev/gateway/server.mjs', ...process.argv.slice(2)], {
+  env,
+  stdio: 'inherit',
+});
 const vite = spawn(process.execPath, ['node_modules/vite/bin/vite.js'], { env, stdio: 'inherit' });
 
 const stop = () => {

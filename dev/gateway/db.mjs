@@ -9,6 +9,14 @@ export function createDb() {
     /** named test operations that route modules offer through POST /__control/db */
     controls: new Map(),
     nextId: 1000,
+    /** kind → (id → how many times that step was applied), for tests that check nothing ran twice */
+    applied: new Map(),
+    /** Counts one applied step of a kind ("grab", "take", "withdraw", …) for an order or account. */
+    count(kind, id) {
+      const counts = db.applied.get(kind) ?? new Map();
+      counts.set(String(id), (counts.get(String(id)) ?? 0) + 1);
+      db.applied.set(kind, counts);
+    },
     newId() {
       db.nextId += 1;
       return db.nextId;
@@ -18,6 +26,9 @@ export function createDb() {
       const token = `tk-${user.id}-${Math.random().toString(36).slice(2, 10)}`;
       db.sessions.set(token, { userId: user.id, expired: false });
       return token;
+    },
+    appliedCounts() {
+      return Object.fromEntries([...db.applied].map(([kind, counts]) => [kind, Object.fromEntries(counts)]));
     },
     inspect() {
       return { users: db.users.map(({ password: _p, ...u }) => u) };

@@ -5,6 +5,7 @@ import { readdir } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import path from 'node:path';
 import { createDb } from './db.mjs';
+import { createFaultMode, faultOptionsFromArgs, wrongTypeReply } from './faults.mjs';
 
 const routesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes');
 
@@ -163,6 +164,22 @@ function control(gateway, method, pathname, body, query) {
     state.faults.clear();
     return { json: { ok: true } };
   }
+  if (method === 'POST' && pathname === '/__control/faults') {
+    // The random fault mode: { rate, seed?, kinds?, holdMs?, allow401?, only? }
+    try {
+      state.faultMode = createFaultMode(body);
+    } catch (error) {
+      return { status: 400, json: { error: String(error) } };
+    }
+    return { json: state.faultMode.describe() };
+  }
+  if (method === 'GET' && pathname === '/__control/faults') {
+    return { json: state.faultMode?.describe() ?? null };
+  }
+  if (method === 'DELETE' && pathname === '/__control/faults') {
+    state.faultMode = undefined;
+    return { json: { ok: true } };
+  }
   if (method === 'POST' && pathname === '/__control/expire') {
     // Expires one token, or every token when none is named.
     for (const [token, session] of state.db.sessions) {
@@ -173,6 +190,9 @@ function control(gateway, method, pathname, body, query) {
   if (method === 'POST' && pathname === '/__control/reset') {
     // Answered once the seeds are rebuilt, so the next call sees them.
     return gateway.reset().then(() => ({ json: { ok: true } }));
+  }
+  if (method === 'GET' && pathname === '/__control/applied') {
+    return { json: state.db.appliedCounts() };
   }
   if (method === 'GET' && pathname === '/__control/db') {
     return { json: gateway.state.db.inspect?.() ?? {} };
@@ -186,9 +206,9 @@ function control(gateway, method, pathname, body, query) {
   return { status: 404, json: { error: 'unknown control' } };
 }
 
-export async function createGateway({ port = 0, host = '127.0.0.1', quiet = false } = {}) {
+export async function createGateway({ port = 0, host = '127.0.0.1', quiet = false, faults } = {}) {
   const gateway = {
-    state: { db: undefined, router: undefined, requests: [], faults: new Map() },
+    state: { db: undefined, router: undefined, requests: [], faults: new Map(), faultMode: undefined },
     reset: () => Promise.resolve(),
     url: '',
     close: () => Promise.resolve(),
@@ -202,9 +222,11 @@ export async function createGateway({ port = 0, host = '127.0.0.1', quiet = fals
     gateway.state.router = router;
     gateway.state.requests.length = 0;
     gateway.state.faults.clear();
+    gateway.state.faultMode = undefined;
   };
   await build();
   gateway.reset = () => build();
+  if (faults) gateway.state.faultMode = createFaultMode(faults);
 
   const server = http.createServer(async (req, res) => {
     try {
@@ -239,6 +261,46 @@ export async function createGateway({ port = 0, host = '127.0.0.1', quiet = fals
         }
       }
 
+      const hasToken = typeof req.headers.token === 'string' && req.headers.token !== '';
+      const random = gateway.state.faultMode?.pick(method, url.pathname, hasToken);
+      if (random) record.fault = random;
+      if (random === 'timeout') {
+        // Held past the app's limit, then cut: the call never reaches the data.
+        await new Promise((r) => setTimeout(r, gateway.state.faultMode?.holdMs ?? 20000));
+        req.socket.destroy();
+        return;
+      }
+      if (random === 'drop') {
+        // Cut in the middle of the reply, so the browser cannot quietly send the call again.
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '512' });
+        res.write('{"success":tr');
+        setTimeout(() => req.socket.destroy(), 20);
+        return;
+      }
+      if (random === '500') {
+        send(res, {
+          status: 500,
+          json: { timestamp: Date.now(), status: 500, error: 'Internal Server Error' },
+        });
+        return;
+      }
+      if (random === '502') {
+        send(res, { status: 502, text: '<html><body><h1>502 Bad Gateway</h1></body></html>' });
+        return;
+      }
+      if (random === '401') {
+        send(res, { status: 401, json: { success: false, code: 401, errorMsg: '登录已过期' } });
+        return;
+      }
+      if (random === 'text') {
+        send(res, { status: 200, text: '<html><body>系统维护中</body></html>' });
+        return;
+      }
+      if (random === 'type' && method !== 'GET') {
+        send(res, wrongTypeReply(method));
+        return;
+      }
+
       const found = gateway.state.router.match(method, url.pathname);
       if (!found) {
         send(res, { status: 404, json: { success: false, code: 404, errorMsg: '接口不存在' } });
@@ -259,7 +321,7 @@ export async function createGateway({ port = 0, host = '127.0.0.1', quiet = fals
         { method, path: url.pathname, query, body, headers: req.headers, rawBody: raw.toString('utf8') },
         { db, user, params: found.params },
       );
-      send(res, reply);
+      send(res, random === 'type' ? wrongTypeReply(method, reply) : reply);
     } catch (error) {
       console.error(error);
       send(res, { status: 500, json: { success: false, code: 500, errorMsg: String(error) } });
@@ -280,8 +342,18 @@ export async function createGateway({ port = 0, host = '127.0.0.1', quiet = fals
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
   const port = Number(process.env.GATEWAY_PORT ?? 8787);
   // No top-level await here: the route modules import this file, which must finish evaluating first.
-  createGateway({ port, quiet: process.env.GATEWAY_QUIET === '1' }).then(
-    (gateway) => console.log(`demo gateway listening on ${gateway.url}`),
+  const faults = faultOptionsFromArgs(process.argv.slice(2));
+  createGateway({ port, quiet: process.env.GATEWAY_QUIET === '1', faults }).then(
+    (gateway) => {
+      const mode = gateway.state.faultMode;
+      if (mode) {
+        console.log(
+          `fault mode: ${Math.round(mode.rate * 100)}% of calls fail (${mode.kinds.join(', ')}), seed ${mode.seed}; ` +
+            `repeat with --faults=${mode.rate} --seed=${mode.seed}`,
+        );
+      }
+      console.log(`demo gateway listening on ${gateway.url}`);
+    },
     (error) => {
       console.error(error);
       process.exit(1);

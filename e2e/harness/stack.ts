@@ -12,6 +12,26 @@ export interface RecordedRequest {
   body: unknown;
   headers: Record<string, string | undefined>;
   at: number;
+  /** The random fault the call got, if any. */
+  fault?: FaultKind;
+}
+
+export type FaultKind = '500' | '502' | '401' | 'text' | 'type' | 'timeout' | 'drop';
+
+/** The gateway's random fault mode: a seeded share of the calls fails. */
+export interface FaultMode {
+  rate: number;
+  seed?: number;
+  kinds?: FaultKind[];
+  /** How long a time-out holds the call before cutting it. */
+  holdMs?: number;
+  allow401?: boolean;
+  /** Path prefixes the mode is limited to. */
+  only?: string[];
+}
+
+export interface FaultReport extends Required<Omit<FaultMode, 'only'>> {
+  injected: Array<{ method: string; path: string; n: number; kind: FaultKind }>;
 }
 
 export type Fault =
@@ -42,6 +62,11 @@ export class GatewayClient {
   clearFaults = () => this.call('DELETE', 'fail');
   expire = (token?: string) => this.call('POST', 'expire', { token });
   reset = () => this.call('POST', 'reset');
+  faults = (mode: FaultMode) => this.call('POST', 'faults', mode) as Promise<FaultReport>;
+  faultReport = () => this.call('GET', 'faults') as Promise<FaultReport | null>;
+  clearFaultMode = () => this.call('DELETE', 'faults');
+  /** How many times each step was applied: kind → id → count. */
+  applied = () => this.call('GET', 'applied') as Promise<Record<string, Record<string, number>>>;
   db = (op: string, args: Record<string, unknown> = {}) => this.call('POST', 'db', { op, ...args });
 }
 

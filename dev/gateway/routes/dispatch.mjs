@@ -399,6 +399,7 @@ function takeOrders(db, ids) {
 function assigned(db, orders, waybill) {
   for (const order of orders) {
     db.dispatch.assignments.set(order.orderId, (db.dispatch.assignments.get(order.orderId) ?? 0) + 1);
+    db.count('assign', order.orderId);
   }
   const ids = new Set(orders.map((o) => o.orderId));
   db.dispatch.orders = db.dispatch.orders.filter((o) => !ids.has(o.orderId));

@@ -107,7 +107,10 @@ export function register(router, db) {
       picked.push(order);
     }
     const at = nowText();
-    for (const order of picked) applyStep(order, state, body, at);
+    for (const order of picked) {
+      applyStep(order, state, body, at);
+      db.count('stateTrack', `${order.orderId}:${state}`);
+    }
     return ok(null);
   });
 

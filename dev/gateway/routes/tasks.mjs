@@ -102,6 +102,7 @@ export function register(router, db) {
       const [row] = db.grabPool.splice(index, 1);
       const grabbed = waybillFromGrab(findOrder(db, row.orderId), db.nextWaybill++, user.id, nowText());
       db.waybills.push(grabbed);
+      db.count('grab', row.orderId);
       return ok(null, { errorMsg: '抢单成功' });
     }
     const target = db.waybills.find((w) => w.eventId === body.eventId && owns(user, w));
@@ -112,6 +113,7 @@ export function register(router, db) {
     // Moved to the end so that it leads the in-progress list.
     db.waybills.splice(db.waybills.indexOf(target), 1);
     db.waybills.push(target);
+    db.count('take', target.eventId);
     return ok(null, { errorMsg: '接单成功' });
   });
 

@@ -173,6 +173,7 @@ export function register(router, db) {
     const card = { bankCardId: bankCardId || `BC${db.newId()}` };
     for (const key of CARD_KEYS) card[key] = text(body[key]);
     w.cards = [card];
+    db.count('bind', user.id);
     return ok(null);
   });
 
@@ -197,6 +198,7 @@ export function register(router, db) {
     });
     w.total -= w.undrawn;
     w.undrawn = 0;
+    db.count('withdraw', user.id);
     return ok(null);
   });
 

@@ -111,7 +111,10 @@ export function register(router, db) {
     }
     // All or nothing: every order passed before any changes.
     const at = nowText();
-    for (const order of picked) applyStep(order, state, body, at);
+    for (const order of picked) {
+      applyStep(order, state, body, at);
+      db.count('stateTrack', `${order.orderId}:${state}`);
+    }
     waybill.updatedAt = at;
     if (waybill.eventOrderInfos.every((o) => o.orderState >= 5)) {
       waybill.eventState = 3;

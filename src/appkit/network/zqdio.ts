@@ -12,6 +12,7 @@ import {
 } from '@/appkit/util/json';
 import { registerReset } from '@/appkit/util/process_state';
 import { abortableFetch, httpTransportPort, readLocalFile } from '@/platform/http_transport';
+import { exposeForTests } from '@/platform/push/test_hook';
 import { BasicJavaResponse, GENERIC_ERROR_MSG } from './model/basic_java_respons';
 import { NetworkConfig } from './network_config';
 import { logFailure, logReply, logRequest } from './log_mask';
@@ -284,6 +285,14 @@ export class ZQDio {
 registerReset(() => {
   ZQDio.connectTimeout = 15000;
   ZQDio.receiveTimeout = 15000;
+});
+
+// The browser suite shortens the limit so that a held call costs seconds, not a quarter minute.
+exposeForTests('network', {
+  setTimeouts: (ms: number) => {
+    ZQDio.connectTimeout = ms;
+    ZQDio.receiveTimeout = ms;
+  },
 });
 
 function queryValue(value: unknown): string {

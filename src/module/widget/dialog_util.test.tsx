@@ -229,6 +229,15 @@ describe('DialogUtil.showInputDialog', () => {
     await gone('确认体积');
   });
 
+  test('opens with the volume of a failed try when one is given', async () => {
+    const again = DialogUtil.showInputDialog('3.5');
+    await screen.findByText('确认体积');
+    expect(field()).toHaveValue('3.5');
+    fireEvent.click(screen.getByText('确定'));
+    await expect(again).resolves.toBe('3.5');
+    await gone('确认体积');
+  });
+
   test('rises by a third of the keyboard over 300 ms and settles back when it closes', async () => {
     const keyboard = new FakeKeyboard();
     const subscribe = vi.spyOn(keyboard, 'subscribe');

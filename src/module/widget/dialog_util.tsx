@@ -143,8 +143,8 @@ export class DialogUtil {
   }
 
   /** The volume alert "确认体积": the text exactly as typed on "确定", undefined otherwise. */
-  static showInputDialog(): Promise<string | undefined> {
-    const dialog = showVolumeDialog();
+  static showInputDialog(initial = ''): Promise<string | undefined> {
+    const dialog = showVolumeDialog(initial);
     return dialog.result.finally(attachToPage(dialog.close));
   }
 }

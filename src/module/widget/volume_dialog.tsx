@@ -34,13 +34,15 @@ function SystemPadding({ children }: { children: (style: CSSProperties) => React
 function VolumeDialog({
   onResult,
   afterClose,
+  initial,
 }: {
   onResult: (text?: string) => void;
   afterClose: () => void;
+  initial: string;
 }) {
   // Shown on the next frame so that the alert animates in like every other dialog.
   const [visible, setVisible] = useState(false);
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initial);
   useEffect(() => setVisible(true), []);
 
   const close = (result?: string) => {
@@ -92,7 +94,8 @@ export interface VolumeDialogHandle {
 }
 
 /** Opens the volume alert over the current screen. */
-export function showVolumeDialog(): VolumeDialogHandle {
+/** `initial`: a volume typed for a try that failed, so a retry needs no retyping. */
+export function showVolumeDialog(initial = ''): VolumeDialogHandle {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
@@ -115,7 +118,7 @@ export function showVolumeDialog(): VolumeDialogHandle {
       host.remove();
     });
   };
-  root.render(<VolumeDialog onResult={settle} afterClose={unmount} />);
+  root.render(<VolumeDialog onResult={settle} afterClose={unmount} initial={initial} />);
   return {
     result,
     close: () => {

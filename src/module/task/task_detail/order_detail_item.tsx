@@ -117,7 +117,7 @@ export function OrderDetailItem({ bloc, needLoading, task, type, steps }: OrderD
       return;
     }
     record('订单确认体积');
-    const text = await DialogUtil.showInputDialog();
+    const text = await DialogUtil.showInputDialog(steps.pendingVolume(order.orderId));
     if (text === undefined) return;
     if (!isVolumeAccepted(text)) {
       showPlainToast(VOLUME_RANGE_MSG);

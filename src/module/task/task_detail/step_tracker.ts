@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '@/appkit/bloc/ChangeNotifier';
 import type { TaskDetailBloc } from './task_detail_bloc';
-import { BatchModifyTaskDetailEvent, UploadEvent, type UploadVolumeEvent } from './task_detail_event';
+import { BatchModifyTaskDetailEvent, UploadEvent, UploadVolumeEvent } from './task_detail_event';
 import type { ImageFile } from '@/module/global/upload_repository';
 import {
   BatchModifyFailureState,
@@ -38,6 +38,8 @@ export class StepTracker extends ChangeNotifier {
   private asking = false;
   private sending = false;
   private readonly photos = new Map<string, PendingPhoto>();
+  /** orderId → the volume of an arrival that failed */
+  private readonly volumes = new Map<string, string>();
   /** A busy state that a handler left behind when it failed without an outcome. */
   private stalled: TaskDetailState | undefined;
 
@@ -65,6 +67,11 @@ export class StepTracker extends ChangeNotifier {
     return this.photos.get(photoKey(orderIds, state));
   }
 
+  /** The volume typed for this order's arrival when its last try failed, else the empty text. */
+  pendingVolume(orderId: string | undefined): string {
+    return (orderId && this.volumes.get(orderId)) || '';
+  }
+
   /** Sends one step and waits until the bloc has handled it. */
   async send(event: StepEvent, onStalled: () => void): Promise<void> {
     if (this.sending) return;
@@ -88,6 +95,10 @@ export class StepTracker extends ChangeNotifier {
       const key = photoKey(photo.orderIds, photo.state);
       if (outcome === 'success') this.photos.delete(key);
       else this.photos.set(key, photo);
+    }
+    if (event instanceof UploadVolumeEvent && event.orderId) {
+      if (outcome === 'success') this.volumes.delete(event.orderId);
+      else if (event.volume !== undefined) this.volumes.set(event.orderId, String(event.volume));
     }
     if (outcome === undefined) {
       // The handler ended without an answer: the busy state it left must not spin on.
