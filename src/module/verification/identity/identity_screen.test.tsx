@@ -197,4 +197,15 @@ describe('an identity not yet certified', () => {
       citizenidHoldhandImage: '/f/hold.png',
     });
   });
+
+  test('a double tap on the submit sends the proof once', async () => {
+    open(certified);
+    fireEvent.click(screen.getByText('修改'));
+    await settle();
+    fireEvent.click(submit()!);
+    fireEvent.click(submit()!);
+    await vi.waitFor(() => expect(document.querySelector('.identity-page')).toBeNull());
+    await settle();
+    expect(requests(IDENTITY_PATH)).toHaveLength(1);
+  });
 });
