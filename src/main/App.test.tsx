@@ -6,7 +6,7 @@ import { JpushManager } from '@/appkit/manager/jpush_manager';
 import { overrideSettings } from '@/appkit/model/config';
 import { Navigator } from '@/appkit/navigator/Navigator';
 import { AuthenticationBloc } from '@/module/login/authentication/authentication_bloc';
-import { JumpLogin, LoggedIn } from '@/module/login/authentication/authentication_event';
+import { JumpLogin, LoggedIn, LoggedOut } from '@/module/login/authentication/authentication_event';
 import { MyRepository } from '@/module/my/my_repository';
 import { backDesktopPort } from '@/platform/back_desktop';
 import { lifecyclePort } from '@/platform/lifecycle';
@@ -109,6 +109,19 @@ describe('the app root', () => {
       '我的',
     ]);
     expect(document.querySelector('.nav-pushed[data-route="/rentpage"]')).not.toBeNull();
+  });
+
+  test('a sign-out closes every pushed page over the login', async () => {
+    fakePlatform();
+    const bloc = new AuthenticationBloc();
+    await bloc.add(new LoggedIn(1, 4));
+    renderApp(bloc);
+    await waitFor(() => expect(firstRoute().querySelector('.home-page')).not.toBeNull());
+    act(() => void Navigator.pushNamed('/rentpage'));
+    act(() => void Navigator.pushNamed('/rentpage'));
+    await act(() => bloc.add(new LoggedOut()));
+    await waitFor(() => expect(firstRoute().querySelector('.login-page')).not.toBeNull());
+    expect(document.querySelector('.nav-pushed')).toBeNull();
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useBloc, useBlocState } from '@/appkit/bloc/react';
@@ -32,6 +32,12 @@ export function _build_body(state: AuthenticationState): ReactNode {
 
 function FirstRoute() {
   const state = useBlocState(useBloc(AuthenticationBloc));
+  // A sign-out (a refused token, too) leaves none of the user's pages open over the login.
+  const signedIn = useRef(false);
+  useEffect(() => {
+    if (state instanceof AuthenticationUnAuthenticated && signedIn.current) Navigator.popToFirst();
+    signedIn.current = state instanceof AuthenticationAuthenticated;
+  }, [state]);
   // Fetched while the splash counts down, so a signed-in start does not wait for it afterwards; only
   // once the splash is on screen, so the fetch does not hold up its first paint.
   useEffect(() => whenIdle(() => void HomePage.preload()), []);
