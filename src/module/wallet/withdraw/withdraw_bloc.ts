@@ -57,6 +57,9 @@ abstract class CarryingState<T> extends WithdrawState {
 
 export class GetBankSucState extends CarryingState<BankListResponse> {}
 
+/** The bank list did not come: the choice says so and asks again when tapped. */
+export class GetBankFailState extends CarryingState<string> {}
+
 export class SelectBankSucState extends WithdrawState {
   constructor(readonly bank: BankInfoBean) {
     super();
@@ -98,8 +101,14 @@ export class WithdrawBloc extends Bloc<WithdrawEvent, WithdrawState> {
 
   protected override async mapEventToState(event: WithdrawEvent, emit: Emit<WithdrawState>): Promise<void> {
     if (event instanceof GetBankEvent) {
-      const reply = await this.makeRepository().getBank();
-      if (reply.success === true) emit(new GetBankSucState(reply));
+      let reply: BankListResponse | undefined;
+      try {
+        reply = await this.makeRepository().getBank();
+      } catch (error) {
+        this.onError(error);
+      }
+      if (reply?.success === true) emit(new GetBankSucState(reply));
+      else emit(new GetBankFailState(reply?.errorMsg || GENERIC_ERROR_MSG));
     } else if (event instanceof SelectBankEvent) {
       if (event.bank) emit(new SelectBankSucState(event.bank));
     } else if (event instanceof SubmitBankInfoEvent) {
