@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import type { Stack } from './harness/stack';
+import { touchDrag, type Stack } from './harness/stack';
 import { ACCOUNTS, deviceTest } from './app_driver';
 import { UPLOAD_LIMIT_MS, persist, photo, rowsThroughFaults, signInThroughFaults } from './fault_driver';
 
@@ -221,7 +221,23 @@ export async function dispatchRoad(page: Page, press: Press): Promise<void> {
     async () => (await chooser.count()) === 0,
     { success: ['派单成功'] },
   );
-  await card(page, 'DD202403180004').waitFor({ state: 'detached' });
+  // The list reloads after the assignment; if that load fails, the administrator pulls it again.
+  const home = page.locator('.nav-first .home-page');
+  await persist(
+    page,
+    'list after the assignment',
+    async () => {
+      if ((await home.locator('.widget-error').count()) > 0) {
+        await home.getByRole('button', { name: '重新加载' }).first().click();
+      } else if ((await card(page, 'DD202403180004').count()) > 0) {
+        await touchDrag(page, { x: 195, y: 300 }, 320, 16);
+      }
+    },
+    async () =>
+      (await card(page, 'DD202403180004').count()) === 0 &&
+      (await home.locator('.dispatch-card').count()) > 0,
+    { failed: async () => (await home.locator('.widget-error').count()) > 0 },
+  );
 }
 
 /** What the gateway holds at the end of the form roads. */

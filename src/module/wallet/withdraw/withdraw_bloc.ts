@@ -1,5 +1,6 @@
 import { Bloc, type Emit, Value } from '@/appkit/bloc/Bloc';
 import { GENERIC_ERROR_MSG, BasicJavaResponse } from '@/appkit/network/model/basic_java_respons';
+import { showWLog } from '@/appkit/util/util';
 import type { Result } from '@/module/widget/city_picker/result';
 import type { BindBankInfo } from '../finance_response';
 import type { BankInfoBean, BankListResponse } from './bank_info';
@@ -105,7 +106,8 @@ export class WithdrawBloc extends Bloc<WithdrawEvent, WithdrawState> {
       try {
         reply = await this.makeRepository().getBank();
       } catch (error) {
-        this.onError(error);
+        // Said to the user by the failure state; not an error of the app.
+        showWLog(`bank list: ${String(error)}`);
       }
       if (reply?.success === true) emit(new GetBankSucState(reply));
       else emit(new GetBankFailState(reply?.errorMsg || GENERIC_ERROR_MSG));
