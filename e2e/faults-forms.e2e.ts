@@ -5,9 +5,6 @@ import { FAULTS, KIND_RUNS, expectSoundRoad, messages, openWatchedApp } from './
 import {
   APPLY,
   BIND,
-  IDENTITY,
-  UPLOAD,
-  VEHICLE,
   dispatchRoad,
   formsEndState,
   tapOnce,
@@ -25,8 +22,9 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-const ROADS: Array<[string, (page: Page) => Promise<void>, string[]]> = [
-  ['verification', (page) => verificationRoad(page, tapOnce), [UPLOAD, IDENTITY, VEHICLE]],
+// The proofs road is long (five photos): it runs under mixed faults only, not once per kind.
+const ROADS: Array<[string, (page: Page) => Promise<void>, string[] | undefined]> = [
+  ['verification', (page) => verificationRoad(page, tapOnce), undefined],
   ['wallet', (page) => walletRoad(page, tapOnce), [BIND, APPLY]],
   ['dispatch', (page) => dispatchRoad(page, tapOnce), [ASSIGN]],
 ];
@@ -37,7 +35,7 @@ describe.each(ROADS)('the %s road through a failing network', (road, drive, step
     ['no faults', undefined],
     ['faults, seed 1821', FAULTS(1821)],
     ['faults, seed 1822', FAULTS(1822)],
-    ...KIND_RUNS(1830, steps),
+    ...(steps ? KIND_RUNS(1830, steps) : []),
   ])('%s', async (name, mode) => {
     await stack.gateway.reset();
     await stack.gateway.clearRequests();

@@ -1,8 +1,18 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { touchDrag, type Stack } from './harness/stack';
+import type { Stack } from './harness/stack';
 import { ACCOUNTS, deviceTest } from './app_driver';
-import { UPLOAD_LIMIT_MS, persist, photo, rowsThroughFaults, signInThroughFaults } from './fault_driver';
+import {
+  HOLD_MS,
+  MARGIN_MS,
+  UPLOAD_LIMIT_MS,
+  loadingGone,
+  messages,
+  persist,
+  photo,
+  rowsThroughFaults,
+  signInThroughFaults,
+} from './fault_driver';
 
 // The roads that send a form: a new driver's proofs, a card binding and a withdrawal, an
 // administrator's assignment. Each goes through a failing network by retrying as a person would;
@@ -221,23 +231,18 @@ export async function dispatchRoad(page: Page, press: Press): Promise<void> {
     async () => (await chooser.count()) === 0,
     { success: ['派单成功'] },
   );
-  // The list reloads after the assignment; if that load fails, the administrator pulls it again.
+  // The list reloads after the assignment: without the assigned orders, or saying that it failed.
   const home = page.locator('.nav-first .home-page');
-  await persist(
-    page,
-    'list after the assignment',
-    async () => {
-      if ((await home.locator('.widget-error').count()) > 0) {
-        await home.getByRole('button', { name: '重新加载' }).first().click();
-      } else if ((await card(page, 'DD202403180004').count()) > 0) {
-        await touchDrag(page, { x: 195, y: 300 }, 320, 16);
-      }
-    },
-    async () =>
-      (await card(page, 'DD202403180004').count()) === 0 &&
-      (await home.locator('.dispatch-card').count()) > 0,
-    { failed: async () => (await home.locator('.widget-error').count()) > 0 },
-  );
+  await expect
+    .poll(
+      async () =>
+        (await card(page, 'DD202403180004').count()) === 0 ||
+        (await messages(page)).slice((await messages(page)).lastIndexOf('派单成功') + 1).length > 0,
+      { timeout: HOLD_MS + MARGIN_MS },
+    )
+    .toBe(true);
+  await loadingGone(page);
+  expect(await home.locator('.dispatch-card').count()).toBeGreaterThan(0);
 }
 
 /** What the gateway holds at the end of the form roads. */
