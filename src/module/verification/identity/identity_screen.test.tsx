@@ -197,4 +197,14 @@ describe('an identity not yet certified', () => {
       citizenidHoldhandImage: '/f/hold.png',
     });
   });
+
+  test('two quick taps send the proof once', async () => {
+    open(certified);
+    fireEvent.click(screen.getByText('修改'));
+    await settle();
+    fireEvent.click(submit()!);
+    fireEvent.click(submit()!);
+    await vi.waitFor(() => expect(document.querySelector('.identity-page')).toBeNull());
+    expect(requests(IDENTITY_PATH)).toHaveLength(1);
+  });
 });
