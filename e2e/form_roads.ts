@@ -196,6 +196,7 @@ export async function walletRoad(page: Page, press: Press): Promise<void> {
       await press(dialog.getByText('确定'));
     },
     gone(page, '.withdraw-page'),
+    { success: ['提现申请已提交'] },
   );
   await persist(
     page,
