@@ -26,6 +26,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-kit',
+      'dist-dev',
       'node_modules',
       'coverage',
       'e2e/artifacts',

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, startStack, type Stack } from './harness/stack';
+import { DEV_APP_DIR, screenshot, startStack, type Stack } from './harness/stack';
 import { ACCOUNTS, deviceTest, expectToast, openApp, signIn, storedSessionKeys } from './app_driver';
 
 const SMS = '/gateway/gateway/api/korva/sms-codes';
@@ -10,7 +10,8 @@ const WEAK = '密码必须为字母、数字、特殊字符最少2种组合,长�
 
 let stack: Stack;
 beforeAll(async () => {
-  stack = await startStack();
+  // The development build, so StrictMode's double mount runs under these roads.
+  stack = await startStack({ appDir: DEV_APP_DIR });
 });
 afterAll(async () => {
   await stack?.stop();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, startStack, type Stack } from './harness/stack';
+import { DEV_APP_DIR, screenshot, startStack, type Stack } from './harness/stack';
 import { deviceTest, expectToast, openApp, signInAs, transitionsDone } from './app_driver';
 
 const STATE_TRACKS = (eventId: string) =>
@@ -14,7 +14,8 @@ const SAME_ROUTE = 'YD202403050002';
 
 let stack: Stack;
 beforeAll(async () => {
-  stack = await startStack();
+  // The development build, so StrictMode's double mount runs under these roads.
+  stack = await startStack({ appDir: DEV_APP_DIR });
 });
 afterAll(async () => {
   await stack?.stop();

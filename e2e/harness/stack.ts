@@ -123,8 +123,16 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
+/**
+ * The development build: StrictMode mounts every view twice there, so a road run against it proves
+ * that effects clean up and blocs survive. E2E_APP_DIR=dist-dev runs every app road against it.
+ */
+export const DEV_APP_DIR = 'dist-dev';
+
 /** One demo gateway, one static server of the build, one Chromium: per test file. */
-export async function startStack({ appDir = 'dist' }: { appDir?: string } = {}): Promise<Stack> {
+export async function startStack({
+  appDir = process.env.E2E_APP_DIR ?? 'dist',
+}: { appDir?: string } = {}): Promise<Stack> {
   const gatewayPort = await freePort();
   const appPort = await freePort();
   const gatewayEnv = { GATEWAY_PORT: String(gatewayPort), GATEWAY_QUIET: '1' };

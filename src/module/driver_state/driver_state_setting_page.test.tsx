@@ -125,4 +125,17 @@ describe('DriverStateSettingPage', () => {
     await vi.waitFor(() => expect(document.querySelector('.loading-dialog')).toBeNull(), { timeout: 3000 });
     expect(toasts()).toContain(message);
   });
+
+  test('a second tap while the setting is out sends nothing more', async () => {
+    let answer: (reply: BasicJavaResponse) => void = () => undefined;
+    submit.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await open({ driver_state: 2 });
+    const button = screen.getByRole('button', { name: '设置' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await settle();
+    expect(submit).toHaveBeenCalledOnce();
+    await act(async () => answer(new BasicJavaResponse(0, '', false, true)));
+    expect(submit).toHaveBeenCalledOnce();
+  });
 });

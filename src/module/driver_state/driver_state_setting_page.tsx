@@ -93,6 +93,8 @@ export function DriverStateSettingPage() {
   };
 
   const submit = async () => {
+    // A second tap before the loading overlay is up must not send the setting again.
+    if (notifier.isLoadding) return;
     let reply;
     if (state === 1) {
       void AnalysedManager.push({ event: '司机休息 ', source: '司机状态设置', eventType: 2 });

@@ -1,12 +1,4 @@
-import {
-  useEffect,
-  useId,
-  useState,
-  type KeyboardEvent,
-  type ReactNode,
-  type Ref,
-  type RefObject,
-} from 'react';
+import { useId, useState, type KeyboardEvent, type ReactNode, type Ref, type RefObject } from 'react';
 import Button from 'antd-mobile/es/components/button';
 import Input, { type InputRef } from 'antd-mobile/es/components/input';
 import { BlocProvider, useBloc, useBlocState } from '@/appkit/bloc/react';
@@ -301,14 +293,19 @@ export function PhoneField(props: FormFieldProps) {
  * "请输入验证码" with the code button. A tap asks for a code (`onRequest`) only for an 11-digit
  * `phone` and not while the countdown of the last code runs; it starts the countdown.
  */
-export function CodeField({
-  phone,
-  onRequest,
-  ...props
-}: FormFieldProps & { phone: string; onRequest: () => void }) {
+export function CodeField(props: CodeFieldProps) {
+  return (
+    <BlocProvider create={() => new SplashTimeBloc({ ticker: new Ticker() })}>
+      <CountdownCodeField {...props} />
+    </BlocProvider>
+  );
+}
+
+type CodeFieldProps = FormFieldProps & { phone: string; onRequest: () => void };
+
+function CountdownCodeField({ phone, onRequest, ...props }: CodeFieldProps) {
   const bloc = useBloc(ForgetPassBloc);
-  const [countdown] = useState(() => new SplashTimeBloc({ ticker: new Ticker() }));
-  useEffect(() => () => void countdown.close(), [countdown]);
+  const countdown = useBloc(SplashTimeBloc);
   return (
     <AccountField
       label="请输入验证码"

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator, NavigatorView } from '@/appkit/navigator/Navigator';
@@ -9,12 +10,13 @@ import { UserRepository, UserReplyError } from './user_repository';
 const refused = (message: string) => new BasicJavaResponse(500, message, false, false, 500);
 const accepted = () => new BasicJavaResponse(0, '', false, true, 200);
 
-function openRegister() {
-  render(
+function openRegister({ strict = false } = {}) {
+  const app = (
     <PlainToastHost>
       <NavigatorView first={<div className="first-page">登录</div>} />
-    </PlainToastHost>,
+    </PlainToastHost>
   );
+  render(strict ? <StrictMode>{app}</StrictMode> : app);
   act(() => void Navigator.push(() => <RegisterPage />, { name: '/register' }));
 }
 
@@ -84,6 +86,19 @@ describe('the code button', () => {
     expect(getCode).toHaveBeenCalledTimes(2);
     expect(codeButton().textContent).toBe('60');
   });
+});
+
+test('under StrictMode the code button still counts down', async () => {
+  vi.useFakeTimers({ shouldAdvanceTime: false });
+  const getCode = vi.spyOn(UserRepository.prototype, 'getCode').mockResolvedValue(accepted());
+  openRegister({ strict: true });
+  type('请输入手机号', '13600001111');
+  fireEvent.click(codeButton());
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  expect(codeButton().textContent).toBe('60');
+  await act(() => vi.advanceTimersByTimeAsync(1000));
+  expect(codeButton().textContent).toBe('59');
+  expect(getCode).toHaveBeenCalledOnce();
 });
 
 describe('立即注册', () => {

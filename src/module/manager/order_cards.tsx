@@ -1,3 +1,4 @@
+import { busiTypeName } from '@/module/global/model/busi_type';
 import type { ReactNode } from 'react';
 import { CheckOutline } from 'antd-mobile-icons';
 import { buildText } from '@/appkit/util/util';
@@ -5,13 +6,6 @@ import { build_lable } from '@/module/widget/common_widget';
 import { ExpandChild } from '@/module/widget/expand_child';
 import type { OrderInfo } from './model/order_info';
 
-const BUSI_NAMES: Readonly<Record<number, string>> = {
-  1: '城配',
-  2: '整车',
-  4: '集拼',
-  8: '计划',
-  16: '动拼',
-};
 const EVENT_STATE_NAMES: Readonly<Record<number, string>> = {
   1: '抢单中',
   2: '进行中',
@@ -19,9 +13,6 @@ const EVENT_STATE_NAMES: Readonly<Record<number, string>> = {
   4: '已取消',
   5: '无司机抢单',
 };
-
-export const busiTypeName = (busiType: number | undefined): string =>
-  (busiType !== undefined && BUSI_NAMES[busiType]) || '未知';
 
 export function allotStateName(allotState: number | undefined): string {
   if (allotState === 3) return '已指派司机';

@@ -106,4 +106,14 @@ describe('check_update', () => {
     await run();
     expect(document.querySelectorAll('.update-dialog-card')).toHaveLength(2);
   });
+
+  test('checks started together (a page mounted twice) ask once and offer one dialog', async () => {
+    const request = answer(envelope(release()));
+    await act(() => Promise.all([check_update(), check_update()]));
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(document.querySelectorAll('.update-dialog-card')).toHaveLength(1);
+    // A later check asks again.
+    await run();
+    expect(request).toHaveBeenCalledTimes(2);
+  });
 });

@@ -7,7 +7,15 @@ import { showUpdateVersionDialog } from './update_version_dialog';
  * The release check of the home page and the login form: shows the update dialog when the server's
  * release is newer than the installed app. Callers do not wait for it, so it never fails.
  */
-export async function check_update(_context?: unknown): Promise<void> {
+export function check_update(_context?: unknown): Promise<void> {
+  // One check at a time: a page mounted twice (StrictMode) must not offer the release twice.
+  running ??= checkOnce().finally(() => (running = undefined));
+  return running;
+}
+
+let running: Promise<void> | undefined;
+
+async function checkOnce(): Promise<void> {
   try {
     const release = await new UpdateRepository().geUpdateInfo();
     if (!release) return;

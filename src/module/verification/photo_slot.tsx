@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { API_BASE } from '@/appkit/model/config';
-import { hasUrl } from './photo_upload';
+import { hasUrl } from './photo_url';
 import './photo_slot.css';
 
 /** A stored photo's address as the image host serves it; a path is below the API gateway. */

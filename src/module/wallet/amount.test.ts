@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { isPositiveAmount, maskCardId } from './amount';
+import { isPositiveAmount } from './amount';
 
 describe('isPositiveAmount', () => {
   test.each([
@@ -21,17 +21,5 @@ describe('isPositiveAmount', () => {
     [undefined, false],
   ])('%j → %s', (text, positive) => {
     expect(isPositiveAmount(text)).toBe(positive);
-  });
-});
-
-describe('maskCardId', () => {
-  test.each([
-    ['6222021001115678901', '**** **** **** 8901'],
-    ['6222 0210 0111 5678', '**** **** **** 5678'],
-    ['123', '**** **** **** 123'],
-    ['', ''],
-    [undefined, ''],
-  ])('%j → %j', (cardId, shown) => {
-    expect(maskCardId(cardId)).toBe(shown);
   });
 });

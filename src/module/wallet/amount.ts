@@ -9,10 +9,3 @@ export function isPositiveAmount(text: string | null | undefined): boolean {
   if (!match) return false;
   return /[1-9]/.test(match[1]! + (match[2] ?? ''));
 }
-
-/** A card number as shown anywhere but its edit field: only the last four digits. */
-export function maskCardId(cardId: string | null | undefined): string {
-  const digits = (cardId ?? '').replace(/\s/g, '');
-  if (digits === '') return '';
-  return `**** **** **** ${digits.slice(-4)}`;
-}

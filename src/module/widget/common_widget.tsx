@@ -1,3 +1,4 @@
+import { BUSINESS_TYPES } from '@/module/global/model/busi_type';
 import type { CSSProperties, ReactNode } from 'react';
 import { CloseOutline, ExclamationCircleFill, RightOutline, SmileFill } from 'antd-mobile-icons';
 import { OverlayService } from '@/appkit/overlay/overlay_service';
@@ -156,14 +157,6 @@ export function buildNoMore() {
     </div>
   );
 }
-
-const BUSINESS_TYPES: ReadonlyMap<number, { text: string; color: string }> = new Map([
-  [1, { text: '城配', color: '#00E676' }],
-  [2, { text: '整车', color: '#FF7043' }],
-  [4, { text: '集拼', color: '#78909C' }],
-  [8, { text: '计划', color: '#2196F3' }],
-  [16, { text: '动拼', color: '#009688' }],
-]);
 
 /** The business-type ribbon of an order card; nothing without a type. */
 export function build_lable(busiType: number | null | undefined) {

@@ -15,7 +15,7 @@ import {
 } from '@/module/task/task_detail/task_detail_event';
 import { InTaskDetailFailState, LoadingQRSucessState } from '@/module/task/task_detail/task_detail_state';
 import { Section } from '@/module/task/task_detail/model/section';
-import { UPLOAD_PATH } from '@/module/task/task_detail/task_detail_repository';
+import { UPLOAD_PATH } from '@/module/global/upload_repository';
 import { startTestGateway } from '@/test/gateway';
 import { OrderDetailBloc, QR_FAILED_MSG } from './order_detail_bloc';
 import { COLLECTOR_STATE_TRACKS_PATH, ORDERS_PATH, PAY_ORDER_PATH } from './order_detail_respository';

@@ -1,17 +1,14 @@
 import type { Emit } from '@/appkit/bloc/Bloc';
 import type { BasicJavaResponse } from '@/appkit/network/model/basic_java_respons';
-import { UploadModel } from '@/module/global/model/upload_model';
 import { showErrorMessage } from '@/module/widget/common_widget';
-import { TaskDetailBloc, failureReply, messageOf } from '@/module/task/task_detail/task_detail_bloc';
+import { TaskDetailBloc, messageOf } from '@/module/task/task_detail/task_detail_bloc';
 import {
-  BatchModifyTaskDetailEvent,
-  LoadQREvent,
-  LoadTaskDetailEvent,
-  ReloadTaskDetailEvent,
-  ShowQREvent,
+  type LoadQREvent,
+  type LoadTaskDetailEvent,
+  SortEvent,
   type TaskDetailEvent,
-  UploadEvent,
-  UploadVolumeEvent,
+  type UploadEvent,
+  type UploadVolumeEvent,
 } from '@/module/task/task_detail/task_detail_event';
 import { checkIds } from '@/module/task/task_detail/task_detail_repository';
 import {
@@ -21,15 +18,8 @@ import {
   LoadingQRState,
   LoadingQRSucessState,
   LoadingTaskDetailState,
-  ReloadTaskDetailState,
   ShowQRState,
   type TaskDetailState,
-  UploadTaskDetailFailState,
-  UploadTaskDetailSucState,
-  UploadVolumeFailState,
-  UploadVolumeSucState,
-  UploadingTaskDetailState,
-  UploadingVolumeState,
 } from '@/module/task/task_detail/task_detail_state';
 import { OrderDetailResponse } from './model/order_detail_response';
 import type { QrResponse } from './model/qr_response';
@@ -54,16 +44,15 @@ export class OrderDetailBloc extends TaskDetailBloc {
     event: TaskDetailEvent,
     emit: Emit<TaskDetailState>,
   ): Promise<void> {
-    if (event instanceof LoadTaskDetailEvent) await this._mapLoadMyEvent(event, emit);
-    else if (event instanceof UploadEvent) await this.mapUploadEvent(event, emit);
-    else if (event instanceof UploadVolumeEvent) await this.mapUploadVolumeEvent(event, emit);
-    else if (event instanceof BatchModifyTaskDetailEvent) await this.mapbactchUpdateEvent(event, emit);
-    else if (event instanceof ReloadTaskDetailEvent) emit(new ReloadTaskDetailState());
-    else if (event instanceof LoadQREvent) await this.mapLoadQrCodeEvent(event, emit);
-    else if (event instanceof ShowQREvent) emit(new ShowQRState(event.show));
+    // A pickup order has no receiver groups to sort.
+    if (event instanceof SortEvent) return;
+    await super.mapEventToState(event, emit);
   }
 
-  private async _mapLoadMyEvent(event: LoadTaskDetailEvent, emit: Emit<TaskDetailState>): Promise<void> {
+  protected override async mapLoadMyEvent(
+    event: LoadTaskDetailEvent,
+    emit: Emit<TaskDetailState>,
+  ): Promise<void> {
     emit(new LoadingTaskDetailState());
     let reply: OrderDetailResponse;
     try {
@@ -84,61 +73,32 @@ export class OrderDetailBloc extends TaskDetailBloc {
     emit(new InTaskDetailFailState(reply));
   }
 
-  protected override async mapUploadEvent(event: UploadEvent, emit: Emit<TaskDetailState>): Promise<void> {
-    emit(new UploadingTaskDetailState());
-    try {
-      checkIds([event.orderId], 'orderId');
-      const url = await this.uploadPhoto(event.file);
-      if (url === undefined) {
-        emit(new UploadTaskDetailFailState(this.lastUpload!));
-        return;
-      }
-      const reply = await this.repository().updateOrderStatus({
-        orders: [event.orderId],
-        attachment: url,
-        state: event.state,
-      });
-      if (reply.success) {
-        emit(new UploadTaskDetailSucState(this.lastUpload));
-        this.reload();
-      } else {
-        const upload = this.lastUpload!;
-        upload.errorCode = String(reply.errorCode);
-        upload.errorMsg = reply.errorMsg;
-        emit(new UploadTaskDetailFailState(upload));
-      }
-    } catch (error) {
-      this.logError(error);
-      emit(new UploadTaskDetailFailState(new UploadModel({ errorCode: '-1', errorMsg: messageOf(error) })));
-    }
+  /** A pickup order is moved by its own id alone. */
+  protected override checkPhotoStep(event: UploadEvent): void {
+    checkIds([event.orderId], 'orderId');
   }
 
-  /** Arrival with a volume (state 2) or at the collection point without one (state 5); no message here. */
-  protected override async mapUploadVolumeEvent(
-    event: UploadVolumeEvent,
-    emit: Emit<TaskDetailState>,
-  ): Promise<void> {
-    emit(new UploadingVolumeState());
-    let reply: BasicJavaResponse;
-    try {
-      reply = await this.repository().updateOrderStatus({
-        volume: event.volume,
-        orders: [event.orderId],
-        state: event.state,
-      });
-    } catch (error) {
-      this.logError(error);
-      reply = failureReply(messageOf(error));
-    }
-    if (reply.success) {
-      emit(new UploadVolumeSucState(reply));
-      this.reload();
-    } else {
-      emit(new UploadVolumeFailState(reply));
-    }
+  protected override sendPhotoStep(event: UploadEvent, url: string): Promise<BasicJavaResponse> {
+    return this.repository().updateOrderStatus({
+      orders: [event.orderId],
+      attachment: url,
+      state: event.state,
+    });
   }
 
-  protected async mapLoadQrCodeEvent(event: LoadQREvent, emit: Emit<TaskDetailState>): Promise<void> {
+  /** Arrival with a volume (state 2) or at the collection point without one (state 5). */
+  protected override sendVolumeStep(event: UploadVolumeEvent): Promise<BasicJavaResponse> {
+    return this.repository().updateOrderStatus({
+      volume: event.volume,
+      orders: [event.orderId],
+      state: event.state,
+    });
+  }
+
+  /** The pickup screens say it themselves. */
+  protected override reportVolumeRefused(): void {}
+
+  protected override async mapLoadQrEvent(event: LoadQREvent, emit: Emit<TaskDetailState>): Promise<void> {
     emit(new LoadingQRState());
     emit(new ShowQRState(true));
     let reply: QrResponse | undefined;

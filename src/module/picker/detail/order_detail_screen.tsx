@@ -1,3 +1,4 @@
+import { busiTypeName } from '@/module/global/model/busi_type';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '@/appkit/bloc/react';
 import { AnalysedManager } from '@/appkit/manager/analysed_manager';
@@ -7,7 +8,7 @@ import { buildText, stringIsEmpty } from '@/appkit/util/util';
 import { closePrint, printOrder } from '@/module/printer/print_flow';
 import { PrinterIcon } from '@/module/printer/printer_icon';
 import { build_contact_row, build_nav_row, buil_common_row } from '@/module/task/task_detail/detail_rows';
-import { imageFileOf } from '@/module/task/task_detail/task_detail_repository';
+import { imageFileOf } from '@/module/global/upload_repository';
 import {
   LoadQREvent,
   LoadTaskDetailEvent,
@@ -68,14 +69,6 @@ const STEP_FAILED_MSG = '操作失败,请稍后重试';
 function record(event: string, target?: string): void {
   void AnalysedManager.push({ event, source: SOURCE, eventType: 4, ...(target ? { target } : {}) });
 }
-
-const BUSI_NAMES: Readonly<Record<number, string>> = {
-  1: '城配',
-  2: '整车',
-  4: '集拼',
-  8: '计划',
-  16: '动拼',
-};
 
 function payStatusText(payStatus: number | undefined): string {
   if (payStatus === 0 || payStatus === 1 || payStatus === 2 || payStatus === 5) return '未支付';
@@ -330,7 +323,7 @@ function OrderCard({ order, busy, onAction, onCollect, onPayForShipper, onPrint 
         nav_icon_color: '#FF6600',
       })}
       {buil_common_row('回单要求:', order.isNeedReceipt === 0 ? '无需回单' : '需回单')}
-      {buil_common_row('业务类型:', busiType === undefined ? '未知' : (BUSI_NAMES[busiType] ?? '未知'))}
+      {buil_common_row('业务类型:', busiTypeName(busiType))}
       {buil_common_row('配送公里数:', `${buildText(order.distance)}公里`)}
       {busiType === 4 && buil_common_row('重量：', `${buildText(order.weight)}KG`)}
       {busiType !== 1 && buil_common_row('体积：', `${buildText(order.volume)}立方`)}

@@ -27,7 +27,7 @@ import { build_print_params } from './order_print';
 import type { StepTracker } from './step_tracker';
 import type { TaskDetailBloc } from './task_detail_bloc';
 import { ReloadTaskDetailEvent, UploadEvent, UploadVolumeEvent } from './task_detail_event';
-import { imageFileOf } from './task_detail_repository';
+import { imageFileOf } from '@/module/global/upload_repository';
 import type { TaskDetailState } from './task_detail_state';
 import { _buildUploadedStatus } from './upload_status';
 import { isVolumeAccepted, VOLUME_RANGE_MSG } from './volume_rule';

@@ -31,17 +31,26 @@ export interface PrintableOrder {
 
 const present = (text: string | null | undefined): text is string => text !== null && text !== undefined;
 
-/** "3立方米/100公斤/12公里/150元"; pieces in place of volume and weight for city delivery. */
-export function _buildGoodInfo(order: PrintableOrder): string {
+/**
+ * "3立方米/100公斤/12公里/150元"; pieces in place of volume and weight for city delivery. A waybill
+ * label shows the driver's price, a pickup order's its order money.
+ */
+export function _buildGoodInfo(
+  order: PrintableOrder,
+  money: string | null | undefined = order.driverPrice,
+): string {
   const goods =
     order.busiType === 1
       ? order.getPieceInfos()
       : `${buildText(order.volume)}立方米/${buildText(order.weight)}公斤/`;
-  return `${goods}${buildText(order.distance)}公里/${buildText(order.driverPrice)}元`;
+  return `${goods}${buildText(order.distance)}公里/${buildText(money)}元`;
 }
 
 /** The label fields of an order; undefined when a name, phone or address part is missing. */
-export function build_print_params(order: PrintableOrder): PrintParams | undefined {
+export function build_print_params(
+  order: PrintableOrder,
+  money: string | null | undefined = order.driverPrice,
+): PrintParams | undefined {
   const a = order.orderAddressInfo;
   if (!a) return undefined;
   const parts = [
@@ -65,7 +74,7 @@ export function build_print_params(order: PrintableOrder): PrintParams | undefin
     consignee: `${a.consigneeName}  ${a.consigneePhone}`,
     consignor_address: `${a.consignorAddress}${a.consignorDetailAddress}`,
     consignee_address: `${a.consigneeAddress}${a.consigneeDetailAddress}`,
-    good_info: _buildGoodInfo(order),
+    good_info: _buildGoodInfo(order, money),
     remarks: order.remarks,
   };
 }

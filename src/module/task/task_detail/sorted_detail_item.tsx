@@ -10,7 +10,7 @@ import { isShowBatch } from './order_utils';
 import type { StepTracker } from './step_tracker';
 import type { TaskDetailBloc } from './task_detail_bloc';
 import { BatchModifyTaskDetailEvent } from './task_detail_event';
-import { imageFileOf } from './task_detail_repository';
+import { imageFileOf } from '@/module/global/upload_repository';
 import type { TaskDetailState } from './task_detail_state';
 import './sorted_detail_item.css';
 

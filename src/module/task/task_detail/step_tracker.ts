@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '@/appkit/bloc/ChangeNotifier';
 import type { TaskDetailBloc } from './task_detail_bloc';
 import { BatchModifyTaskDetailEvent, UploadEvent, UploadVolumeEvent } from './task_detail_event';
-import type { ImageFile } from './task_detail_repository';
+import type { ImageFile } from '@/module/global/upload_repository';
 import {
   BatchModifyFailureState,
   BatchModifySucesseState,

@@ -16,7 +16,8 @@ import {
   UploadEvent,
   UploadVolumeEvent,
 } from './task_detail_event';
-import { TaskDetailRepository, UPLOAD_PATH } from './task_detail_repository';
+import { UPLOAD_PATH } from '@/module/global/upload_repository';
+import { TaskDetailRepository } from './task_detail_repository';
 
 const gateway = startTestGateway();
 

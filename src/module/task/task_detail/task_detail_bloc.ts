@@ -15,13 +15,8 @@ import {
   UploadEvent,
   UploadVolumeEvent,
 } from './task_detail_event';
-import {
-  type ImageFile,
-  MissingIdError,
-  TaskDetailRepository,
-  checkIds,
-  idSegment,
-} from './task_detail_repository';
+import type { ImageFile } from '@/module/global/upload_repository';
+import { MissingIdError, TaskDetailRepository, checkIds, idSegment } from './task_detail_repository';
 import {
   BatchModifyFailureState,
   BatchModifySucesseState,
@@ -132,19 +127,13 @@ export class TaskDetailBloc extends Bloc<TaskDetailEvent, TaskDetailState> {
     emit(new UploadingTaskDetailState());
     try {
       // Nothing goes up for a step whose request could not be made.
-      idSegment(event.eventId, 'eventId');
-      checkIds([event.orderId], 'orderId');
+      this.checkPhotoStep(event);
       const url = await this.uploadPhoto(event.file);
       if (url === undefined) {
         emit(new UploadTaskDetailFailState(this.lastUpload!));
         return;
       }
-      const reply = await this.repository().batchUpdate({
-        orders: [event.orderId],
-        attachment: url,
-        state: event.state,
-        eventId: event.eventId,
-      });
+      const reply = await this.sendPhotoStep(event, url);
       if (reply.success) {
         emit(new UploadTaskDetailSucState(this.lastUpload));
         this.reload();
@@ -160,17 +149,27 @@ export class TaskDetailBloc extends Bloc<TaskDetailEvent, TaskDetailState> {
     }
   }
 
+  /** Throws `MissingIdError` when the photo step's request could not be made. */
+  protected checkPhotoStep(event: UploadEvent): void {
+    idSegment(event.eventId, 'eventId');
+    checkIds([event.orderId], 'orderId');
+  }
+
+  /** The state change of a photo step, with the uploaded photo's url. */
+  protected sendPhotoStep(event: UploadEvent, url: string): Promise<BasicJavaResponse> {
+    return this.repository().batchUpdate({
+      orders: [event.orderId],
+      attachment: url,
+      state: event.state,
+      eventId: event.eventId,
+    });
+  }
+
   protected async mapUploadVolumeEvent(event: UploadVolumeEvent, emit: Emit<TaskDetailState>): Promise<void> {
     emit(new UploadingVolumeState());
     let reply: BasicJavaResponse;
     try {
-      // Through this bloc the step is always the arrival.
-      reply = await this.repository().batchUpdate({
-        eventId: event.eventId,
-        volume: event.volume,
-        orders: [event.orderId],
-        state: 2,
-      });
+      reply = await this.sendVolumeStep(event);
     } catch (error) {
       this.logError(error);
       reply = failureReply(messageOf(error));
@@ -181,6 +180,20 @@ export class TaskDetailBloc extends Bloc<TaskDetailEvent, TaskDetailState> {
       return;
     }
     emit(new UploadVolumeFailState(reply));
+    this.reportVolumeRefused(reply);
+  }
+
+  /** Through this bloc the step is always the arrival. */
+  protected sendVolumeStep(event: UploadVolumeEvent): Promise<BasicJavaResponse> {
+    return this.repository().batchUpdate({
+      eventId: event.eventId,
+      volume: event.volume,
+      orders: [event.orderId],
+      state: 2,
+    });
+  }
+
+  protected reportVolumeRefused(reply: BasicJavaResponse): void {
     showToat(buildText(reply.errorMsg));
     showErrorMessage(reply.errorMsg);
   }

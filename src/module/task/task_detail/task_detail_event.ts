@@ -1,4 +1,4 @@
-import type { ImageFile } from './task_detail_repository';
+import type { ImageFile } from '@/module/global/upload_repository';
 import type { Section } from './model/section';
 
 /** Events of the two order-detail blocs (the waybill's and the pickup order's). */

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { reduceMotion, restoreMotion } from 'antd-mobile/es/utils/reduce-and-restore-motion';
@@ -67,13 +68,14 @@ function serve(...replies: TaskDetailResponse[]) {
   return load;
 }
 
-function open() {
+function open({ strict = false } = {}) {
   const task = new ListElement({ eventId: 'YD001', eventState: 2, busiType: 2 });
-  render(
+  const page = (
     <PlainToastHost>
       <NavigatorView first={<TaskDetailPage task={task} />} />
-    </PlainToastHost>,
+    </PlainToastHost>
   );
+  render(strict ? <StrictMode>{page}</StrictMode> : page);
 }
 
 const photo: PickedImage = {
@@ -90,6 +92,20 @@ async function typeVolume(text: string) {
 }
 
 const selectedTab = () => document.querySelector('.adm-tabs-tab-active')?.textContent;
+
+test('under StrictMode the waybill loads once, its cards show and a step still goes out', async () => {
+  const load = serve(waybill([order('DD1', 1)]));
+  const update = vi.spyOn(TaskDetailRepository.prototype, 'batchUpdate').mockResolvedValue(ok());
+  open({ strict: true });
+  const arrive = await screen.findByRole('button', { name: '到店' });
+  expect(load).toHaveBeenCalledOnce();
+  fireEvent.click(arrive);
+  fireEvent.change(await screen.findByPlaceholderText('请输入体积,单位：立方米'), { target: { value: '2' } });
+  fireEvent.click(screen.getByText('确定'));
+  await waitFor(() => expect(update).toHaveBeenCalledOnce());
+  // The accepted step reloads the waybill through the same, still open, bloc.
+  await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+});
 
 describe('arrival with a volume', () => {
   test.each(['16', '0', '-1', '1e1', 'abc', '   '])('%j gets the toast and sends nothing', async (text) => {

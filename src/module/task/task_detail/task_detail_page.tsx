@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Tabs from 'antd-mobile/es/components/tabs';
-import { BlocProvider, useBlocState, useNotifier } from '@/appkit/bloc/react';
+import { BlocProvider, useBloc, useBlocState, useNotifier } from '@/appkit/bloc/react';
 import { AnalysedManager } from '@/appkit/manager/analysed_manager';
 import { useRouteArguments } from '@/appkit/navigator/Navigator';
 import { buildAppBarTitle } from '@/appkit/ui/ui_adpter';
@@ -21,7 +21,7 @@ import { SortedDetailItem } from './sorted_detail_item';
 import { StepTracker } from './step_tracker';
 import { TaskDetailBloc } from './task_detail_bloc';
 import { BatchModifyTaskDetailEvent, LoadTaskDetailEvent, SortEvent } from './task_detail_event';
-import { imageFileOf } from './task_detail_repository';
+import { imageFileOf } from '@/module/global/upload_repository';
 import {
   BatchModifyFailureState,
   InTaskDetailFailState,
@@ -61,13 +61,15 @@ export function TaskDetailPage({ task, listElement }: TaskDetailPageProps) {
 }
 
 function TaskDetailScreenHost({ task }: { task: ListElement }) {
-  const [bloc] = useState(() => new TaskDetailBloc({ curPage: 1, pageParam: 1 }));
-  useEffect(() => () => void bloc.close(), [bloc]);
   return (
-    <BlocProvider value={bloc}>
-      <TaskDetailScreen bloc={bloc} task={task} />
+    <BlocProvider create={() => new TaskDetailBloc({ curPage: 1, pageParam: 1 })}>
+      <ProvidedTaskDetailScreen task={task} />
     </BlocProvider>
   );
+}
+
+function ProvidedTaskDetailScreen({ task }: { task: ListElement }) {
+  return <TaskDetailScreen bloc={useBloc(TaskDetailBloc)} task={task} />;
 }
 
 /** The orders not yet done or cancelled, in list order. */
@@ -121,10 +123,16 @@ export function TaskDetailScreen({ bloc, task }: { bloc: TaskDetailBloc; task: L
   const tabIndex = useTabIndex(tabController);
   const [section, setSection] = useState(SECTIONS[0]!);
   const needJump = useRef(true);
+  const loadedFor = useRef<{ bloc: TaskDetailBloc; eventId?: string }>(undefined);
 
   useEffect(() => {
-    bloc.eventId = task.eventId;
-    void bloc.add(new LoadTaskDetailEvent(task.eventId));
+    // Once per waybill: the second mount of StrictMode must not ask for it again.
+    const last = loadedFor.current;
+    if (last?.bloc !== bloc || last.eventId !== task.eventId) {
+      loadedFor.current = { bloc, eventId: task.eventId };
+      bloc.eventId = task.eventId;
+      void bloc.add(new LoadTaskDetailEvent(task.eventId));
+    }
     return () => closePrint();
   }, [bloc, task.eventId]);
 

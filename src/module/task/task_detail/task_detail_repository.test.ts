@@ -5,7 +5,8 @@ import { OrderDetailRespository } from '@/module/picker/detail/order_detail_resp
 import { TaskRepository } from '@/module/task/task_repository';
 import { GoodsModifyRepository } from './modify/goods_modify_repository';
 import { ProductItem } from './modify/product_item';
-import { MissingIdError, TaskDetailRepository, UPLOAD_PATH } from './task_detail_repository';
+import { UPLOAD_PATH } from '@/module/global/upload_repository';
+import { MissingIdError, TaskDetailRepository } from './task_detail_repository';
 
 const gateway = startTestGateway();
 const WAYBILL = 'YD202403050001';

@@ -3,20 +3,11 @@ import { ZQDio } from '@/appkit/network/zqdio';
 import { decodeJsonObject } from '@/appkit/util/json';
 import { maskedText, networkLogSettings } from '@/appkit/network/log_mask';
 import { showLog } from '@/appkit/util/util';
-import { UploadModel } from '@/module/global/model/upload_model';
-import type { PickedImage } from '@/platform/image_picker/types';
+import type { UploadModel } from '@/module/global/model/upload_model';
+import { type ImageFile, uploadImage } from '@/module/global/upload_repository';
 import { TaskDetailResponse } from './model/task_detail_response';
 
 export const WAYBILLS_PATH = '/gateway/gateway/api/korva/waybills';
-export const UPLOAD_PATH = '/gateway/gateway/api/core/v1/upload/uploadOSS/lumo/true/-1';
-
-/** A photo on the device, ready to send: where it is, and the name it goes up under. */
-export interface ImageFile {
-  /** A file path in the native shell, or an address the web view can read (blob:, data:). */
-  path: string;
-  /** The file name sent; the part of the path after its last separator when not given. */
-  name?: string;
-}
 
 /** A request that would need an id the caller does not have; nothing is sent. */
 export class MissingIdError extends Error {
@@ -39,15 +30,6 @@ export function checkIds(ids: readonly (string | null | undefined)[], what: stri
     if (id === null || id === undefined || id.trim() === '') throw new MissingIdError(what);
     return id;
   });
-}
-
-export function baseName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
-/** The upload form of a photo the image picker gave. */
-export function imageFileOf(picked: PickedImage): ImageFile {
-  return { path: picked.path ?? picked.previewUrl, name: picked.name };
 }
 
 /** One log line with a detail reply; its names, phones and addresses are masked like the HTTP log's. */
@@ -97,12 +79,8 @@ export class TaskDetailRepository {
     return BasicJavaResponse.fromJson(decodeJsonObject(reply.toString()));
   }
 
-  /** The app's one photo upload; the stored file's address is `data.url` of the result. */
-  async uploadImage({ file }: { file: ImageFile }): Promise<UploadModel> {
-    const reply = await ZQDio.upload(UPLOAD_PATH, {
-      method: 'post',
-      param: { file: file.path, name: file.name ?? baseName(file.path), file_path: file.path },
-    });
-    return UploadModel.fromJson(decodeJsonObject(reply.toString()));
+  /** The step's photo, through the app's one upload. */
+  uploadImage({ file }: { file: ImageFile }): Promise<UploadModel> {
+    return uploadImage({ file });
   }
 }

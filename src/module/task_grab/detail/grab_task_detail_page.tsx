@@ -1,5 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { BlocProvider, useBlocState } from '@/appkit/bloc/react';
+import { busiTypeName } from '@/module/global/model/busi_type';
+import type { ReactNode } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '@/appkit/bloc/react';
 import { useRouteArguments } from '@/appkit/navigator/Navigator';
 import { buildAppBarTitle } from '@/appkit/ui/ui_adpter';
 import { buildText } from '@/appkit/util/util';
@@ -14,14 +15,6 @@ import './grab_task_detail_page.css';
 
 export const NO_ORDER_MSG = '没有订单信息,请返回重新打开';
 
-const BUSINESS_NAMES: Readonly<Record<number, string>> = {
-  1: '城配',
-  2: '整车',
-  4: '集拼',
-  8: '计划',
-  16: '动拼',
-};
-
 function stateColor(orderState: number | undefined): string {
   if (orderState === 5) return '#4CAF50';
   if (orderState === 6) return '#E03E4E';
@@ -32,8 +25,6 @@ function stateColor(orderState: number | undefined): string {
 export function GrabTaskDetailPage({ orderId }: { orderId?: string }) {
   const fromRoute = useRouteArguments<'/grabtask_detail'>();
   const id = orderId ?? fromRoute;
-  const [bloc] = useState(() => new OrderDetailBloc());
-  useEffect(() => () => void bloc.close(), [bloc]);
   if (!id) {
     return (
       <div className="grab-detail-page">
@@ -43,10 +34,20 @@ export function GrabTaskDetailPage({ orderId }: { orderId?: string }) {
     );
   }
   return (
-    <BlocProvider value={bloc}>
-      <OrderDetailScreen bloc={bloc} orderId={id} />
+    <BlocProvider create={() => firstLoad(new OrderDetailBloc(), id)}>
+      <ProvidedOrderDetailScreen orderId={id} />
     </BlocProvider>
   );
+}
+
+function firstLoad(bloc: OrderDetailBloc, orderId: string): OrderDetailBloc {
+  bloc.eventId = orderId;
+  void bloc.add(new LoadTaskDetailEvent(orderId));
+  return bloc;
+}
+
+function ProvidedOrderDetailScreen({ orderId }: { orderId: string }) {
+  return <OrderDetailScreen bloc={useBloc(OrderDetailBloc)} orderId={orderId} />;
 }
 
 function _build_common_row(label: string, value: unknown): ReactNode {
@@ -82,7 +83,7 @@ function _buildBody(order: DetailListElement): ReactNode {
         nav_icon_color: '#FF6600',
       })}
       {_build_common_row('回单要求:', order.isNeedReceipt === 0 ? '无需回单' : '需回单')}
-      {_build_common_row('业务类型:', BUSINESS_NAMES[order.busiType ?? -1] ?? '未知')}
+      {_build_common_row('业务类型:', busiTypeName(order.busiType))}
       {_build_common_row('配送公里数:', `${buildText(order.distance)}公里`)}
       {order.busiType === 4 && _build_common_row('重量：', `${buildText(order.weight)}KG`)}
       {order.busiType !== 1 && _build_common_row('体积：', `${buildText(order.volume)}立方`)}
@@ -96,10 +97,6 @@ function _buildBody(order: DetailListElement): ReactNode {
 /** Loads the order and shows its card, or the loading view, or the error view with a retry. */
 export function OrderDetailScreen({ bloc, orderId }: { bloc: OrderDetailBloc; orderId: string }) {
   const state = useBlocState(bloc);
-  useEffect(() => {
-    bloc.eventId = orderId;
-    void bloc.add(new LoadTaskDetailEvent(orderId));
-  }, [bloc, orderId]);
   const reload = () => void bloc.add(new LoadTaskDetailEvent(orderId));
 
   let body: ReactNode;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { JsonValue } from '@/appkit/util/json';
 import { accepted, fakeServer, refused } from '@/test/fake_server';
-import { UPLOAD_PATH } from '../photo_upload';
+import { UPLOAD_PATH } from '@/module/global/upload_repository';
 import { CarIdentityBloc } from './car_identity_bloc';
 import {
   CarModifyEvent,

@@ -2,7 +2,7 @@ import { Bloc, type Emit } from '@/appkit/bloc/Bloc';
 import { GENERIC_ERROR_MSG } from '@/appkit/network/model/basic_java_respons';
 import { showWLog, stringIsEmpty } from '@/appkit/util/util';
 import { UploadModel } from '@/module/global/model/upload_model';
-import { uploadImage } from '../photo_upload';
+import { imageFileOf, uploadImage } from '@/module/global/upload_repository';
 import {
   CarModifyEvent,
   CarNextEvent,
@@ -60,7 +60,7 @@ export class CarIdentityBloc extends Bloc<CarIdentityEvent, CarIdentityState> {
     emit(new UploadingState(event.tag));
     let model: UploadModel;
     try {
-      model = await uploadImage({ file: event.file });
+      model = await uploadImage({ file: imageFileOf(event.file) });
     } catch (error) {
       // Still an answer for the slot: the form must not wait for this upload for ever.
       showWLog(`vehicle photo upload: ${String(error)}`);

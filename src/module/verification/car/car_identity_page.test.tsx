@@ -9,7 +9,7 @@ import { GlobalInfo } from '@/module/common/globle_info';
 import { User } from '@/module/login/model/user_model';
 import { DialogUtil } from '@/module/widget/dialog_util';
 import { accepted, fakeServer, refused, stored } from '@/test/fake_server';
-import { UPLOAD_PATH } from '../photo_upload';
+import { UPLOAD_PATH } from '@/module/global/upload_repository';
 import { CARTYPES_PATH, VEHICLE_PATH } from './car_identity_repository';
 import { CarIdentityPage } from './car_identity_page';
 

@@ -9,7 +9,7 @@ import { DialogUtil } from '@/module/widget/dialog_util';
 import type { PickedImage } from '@/platform/image_picker';
 import { reloadThenAnnounce } from '../announce';
 import { PhotoSlot } from '../photo_slot';
-import { hasUrl } from '../photo_upload';
+import { hasUrl } from '../photo_url';
 import emptyImage from '../images/empty.png';
 import carImage from '../images/img_car.png';
 import defaultLicense from '../images/img_default_license.png';

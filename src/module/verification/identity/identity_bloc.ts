@@ -2,7 +2,7 @@ import { Bloc, type Emit } from '@/appkit/bloc/Bloc';
 import { showWLog } from '@/appkit/util/util';
 import { UploadModel } from '@/module/global/model/upload_model';
 import { closeAllDialiog, showLoaddingDialiog } from '@/module/widget/common_widget';
-import { uploadImage } from '../photo_upload';
+import { imageFileOf, uploadImage } from '@/module/global/upload_repository';
 import { IdModifyEvent, type IdentityEvent, NextEvent, UploadEvent } from './identity_event';
 import { IdentityRepository } from './identity_repository';
 import {
@@ -33,7 +33,7 @@ export class IdentityBloc extends Bloc<IdentityEvent, IdentityState> {
     emit(new UploadingState(event.slot));
     let model: UploadModel;
     try {
-      model = await uploadImage({ file: event.file });
+      model = await uploadImage({ file: imageFileOf(event.file) });
     } catch (error) {
       // Still an answer for the slot: the screen must not wait for this upload for ever.
       showWLog(`identity photo upload: ${String(error)}`);

@@ -10,7 +10,7 @@ import { User } from '@/module/login/model/user_model';
 import { DialogUtil } from '@/module/widget/dialog_util';
 import type { PickedImage } from '@/platform/image_picker';
 import { accepted, fakeServer, held, refused, stored } from '@/test/fake_server';
-import { UPLOAD_PATH } from '../photo_upload';
+import { UPLOAD_PATH } from '@/module/global/upload_repository';
 import { IDENTITY_PATH } from './identity_repository';
 import { IdentityPage } from './identity_page';
 
@@ -198,13 +198,14 @@ describe('an identity not yet certified', () => {
     });
   });
 
-  test('two quick taps send the proof once', async () => {
+  test('a double tap on the submit sends the proof once', async () => {
     open(certified);
     fireEvent.click(screen.getByText('修改'));
     await settle();
     fireEvent.click(submit()!);
     fireEvent.click(submit()!);
     await vi.waitFor(() => expect(document.querySelector('.identity-page')).toBeNull());
+    await settle();
     expect(requests(IDENTITY_PATH)).toHaveLength(1);
   });
 });

@@ -13,7 +13,8 @@ import { showChoiceSheet } from '@/module/widget/choice_sheet';
 import { pageLoadding, showToat } from '@/module/widget/common_widget';
 import { DialogUtil } from '@/module/widget/dialog_util';
 import { LoadAssetImage } from '@/module/widget/load_image';
-import { isPositiveAmount, maskCardId } from '../amount';
+import { maskCardId } from '@/appkit/util/display_mask';
+import { isPositiveAmount } from '../amount';
 import { BindBankInfo, type DriverFoundsInfo } from '../finance_response';
 import { BankInfoBean, type BankListResponse } from './bank_info';
 import {
