@@ -220,8 +220,30 @@ export async function dispatchRoad(page: Page, press: Press): Promise<void> {
   await page.getByRole('button', { name: /指派/ }).click();
   await chooser.waitFor();
   await chooser.getByRole('combobox', { name: '选择类型' }).selectOption('1');
-  await chooser.getByPlaceholder('请输入司机/揽件员名字或者手机号').fill('1380515');
-  await rowsThroughFaults(page, () => chooser, '.chose-driver-item');
+  const searchField = chooser.getByPlaceholder('请输入司机/揽件员名字或者手机号');
+  await searchField.fill('1380515');
+  let searched = false;
+  await persist(
+    page,
+    'search',
+    async () => {
+      if (!searched) {
+        searched = true;
+        return;
+      }
+      // The search failed (its retry is shown), or something else was said meanwhile: search again.
+      const retry = chooser.getByRole('button', { name: '重新加载' });
+      if ((await retry.count()) > 0) await retry.first().click();
+      else if ((await chooser.locator('.chose-driver-item').count()) === 0) {
+        expect(await searchField.inputValue()).toBe('1380515');
+        await searchField.press('End');
+        await searchField.press('Backspace');
+        await searchField.pressSequentially('5');
+      }
+    },
+    async () => (await chooser.locator('.chose-driver-item').count()) > 0,
+    { failed: async () => (await chooser.locator('.widget-error').count()) > 0 },
+  );
   await persist(
     page,
     'assign',
