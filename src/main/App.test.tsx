@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { BlocProvider } from '@/appkit/bloc/react';
 import { AnalysedManager } from '@/appkit/manager/analysed_manager';
 import { JpushManager } from '@/appkit/manager/jpush_manager';
@@ -15,6 +15,7 @@ import { screenPort } from '@/platform/screen';
 import { secureStoragePort } from '@/platform/secure_storage';
 import { weChatPort } from '@/platform/wechat';
 import { App } from './App';
+import { HomePage } from './lazy_home';
 import { createAuthenticationBloc } from './main';
 
 vi.mock('@/module/update/check_update', () => ({ check_update: vi.fn(async () => undefined) }));
@@ -81,6 +82,18 @@ describe('the app root', () => {
     );
   });
 
+  test('the splash fetches the home screen while it counts down, and home then shows without loading', async () => {
+    fakePlatform();
+    const preload = vi.spyOn(HomePage, 'preload');
+    const bloc = renderApp();
+    expect(firstRoute().querySelector('.splash-page')).not.toBeNull();
+    await waitFor(() => expect(preload).toHaveBeenCalled());
+    await act(() => preload.mock.results[0]!.value as Promise<void>);
+    await act(() => bloc.add(new LoggedIn(1, 3)));
+    // Straight away: without the fetch ahead, the loading view would stand in its place.
+    expect(firstRoute().querySelector('.home-page')).not.toBeNull();
+  });
+
   test('the first route follows the session state while pushed pages stay', async () => {
     fakePlatform();
     const bloc = renderApp();
@@ -89,7 +102,8 @@ describe('the app root', () => {
     expect(firstRoute().querySelector('.login-page')).not.toBeNull();
     act(() => void Navigator.pushNamed('/rentpage'));
     await act(() => bloc.add(new LoggedIn(1, 4)));
-    expect(firstRoute().querySelector('.home-page')).not.toBeNull();
+    // The home screen's code is fetched on demand.
+    await waitFor(() => expect(firstRoute().querySelector('.home-page')).not.toBeNull());
     expect([...firstRoute().querySelectorAll('.adm-tab-bar-item-title')].map((e) => e.textContent)).toEqual([
       '任务大厅',
       '我的',
@@ -121,7 +135,7 @@ describe('the app root', () => {
       platform.pressBack();
       await settle();
       expect(platform.toDesktop.backDesktop).toHaveBeenCalledTimes(2);
-      expect(firstRoute().querySelector(page)).not.toBeNull();
+      await waitFor(() => expect(firstRoute().querySelector(page)).not.toBeNull());
     },
   );
 });

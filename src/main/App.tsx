@@ -7,7 +7,6 @@ import { Navigator, NavigatorView, WillPopScope } from '@/appkit/navigator/Navig
 import { OverlayHost } from '@/appkit/overlay/overlay_host';
 import { PlainToastHost } from '@/appkit/overlay/plain_toast';
 import { showLog } from '@/appkit/util/util';
-import { HomePage } from '@/module/home/home_page';
 import { AuthenticationBloc } from '@/module/login/authentication/authentication_bloc';
 import {
   AuthenticationAuthenticated,
@@ -21,6 +20,7 @@ import { screenPort } from '@/platform/screen';
 import { weChatPort } from '@/platform/wechat';
 import { firstRouteWillPop } from './android_back_top';
 import { _record_boot_event } from './boot_event';
+import { HomePage } from './lazy_home';
 import { routes } from './routes';
 
 /** The first route's content for a session state. */
@@ -32,6 +32,9 @@ export function _build_body(state: AuthenticationState): ReactNode {
 
 function FirstRoute() {
   const state = useBlocState(useBloc(AuthenticationBloc));
+  // Fetched while the splash counts down, so a signed-in start does not wait for it afterwards; only
+  // once the splash is on screen, so the fetch does not hold up its first paint.
+  useEffect(() => whenIdle(() => void HomePage.preload()), []);
   return <WillPopScope onWillPop={firstRouteWillPop}>{_build_body(state)}</WillPopScope>;
 }
 
@@ -42,6 +45,16 @@ function registerWeChat(): Promise<boolean> {
     doOnAndroid: true,
     doOnIOS: true,
   });
+}
+
+/** Runs `work` once the page has nothing else to do (or after a moment where it cannot tell). */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 200);
+  return () => clearTimeout(id);
 }
 
 const logFailure = (what: string) => (error: unknown) => showLog(`${what}: ${String(error)}`);

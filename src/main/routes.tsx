@@ -1,14 +1,13 @@
 import type { RouteBuilder, RouteName } from '@/appkit/navigator/Navigator';
-import { HomePage } from '@/module/home/home_page';
 import { LoginPage } from '@/module/login/login_page';
 // The browser suite opens routes through this hook, so it is installed before any page loads lazily.
 import '@/module/login/forget_pass_test_hook';
-import { WebViewPage } from '@/module/web_page/web_view_page';
+import { LazyWebViewPage } from '@/module/web_page/lazy_web_view_page';
 import { lazyPage } from '@/module/widget/lazy_page';
+import { HomePage } from './lazy_home';
 import './route_map';
 
-// Pages that are only ever pushed load on first use. The first route's screens stay in the main chunk,
-// and so do the web page (the driver's rent tab) and the coming-soon pages (the home tabs).
+// Pages load on first use; only the splash and the login page are in the first download.
 const AboutPage = lazyPage(async () => (await import('@/module/about')).AboutPage);
 const ForgetPassWordPage = lazyPage(
   async () => (await import('@/module/login/forget_pass_page')).ForgetPassWordPage,
@@ -63,7 +62,7 @@ const RentPage = lazyPage(async () => (await import('@/module/rent/rent_page')).
  * route_map.ts, and every name there has its builder here.
  */
 export const routes: Readonly<Record<RouteName, RouteBuilder>> = {
-  '/webview': () => <WebViewPage withUserInfo={false} />,
+  '/webview': () => <LazyWebViewPage withUserInfo={false} />,
   '/login': () => <LoginPage />,
   '/home': () => <HomePage />,
   '/forget_pass_page': () => <ForgetPassWordPage />,

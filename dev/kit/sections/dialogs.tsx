@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import Button from 'antd-mobile/es/components/button';
 import Tabs from 'antd-mobile/es/components/tabs';
+import { ZQDio } from '@/appkit/network/zqdio';
 import { buildAppBarTitle } from '@/appkit/ui/ui_adpter';
 import type { PickedImage } from '@/platform/image_picker';
 import { Gaps } from '@/res/gaps';
@@ -56,6 +57,26 @@ function Result({ id, children }: { id: string; children: ReactNode }) {
 
 const none = '无(已取消)';
 
+const UPLOAD = '/gateway/gateway/api/core/v1/upload/uploadOSS/lumo/true/-1';
+
+/** Sends the picked photo as a waybill step would, and shows the server's answer. */
+function UploadPhoto({ image }: { image: PickedImage }) {
+  const [answer, setAnswer] = useState('未上传');
+  const upload = () => {
+    setAnswer('上传中');
+    void ZQDio.upload(UPLOAD, {
+      method: 'post',
+      param: { file: image.name, name: image.name, file_path: image.path ?? image.previewUrl },
+    }).then((reply) => setAnswer(reply.toString().includes('"success":true') ? '已上传' : '上传失败'));
+  };
+  return (
+    <div style={{ marginTop: 6, display: 'flex', gap: 8, alignItems: 'center' }}>
+      <Act label="上传图片" onClick={upload} />
+      <span data-testid="upload-result">{answer}</span>
+    </div>
+  );
+}
+
 function PhotoResult({ image }: { image: PickedImage | undefined | 'waiting' }) {
   if (image === 'waiting') return <Result id="image-result">尚未选择</Result>;
   if (!image) return <Result id="image-result">{none}</Result>;
@@ -74,6 +95,7 @@ function PhotoResult({ image }: { image: PickedImage | undefined | 'waiting' }) 
           </div>
         </div>
       </div>
+      <UploadPhoto image={image} />
     </Result>
   );
 }

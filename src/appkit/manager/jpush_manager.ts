@@ -1,4 +1,3 @@
-import Dialog from 'antd-mobile/es/components/dialog';
 import { JPUSH_APP_KEY } from '@/appkit/model/config';
 import { EventBusManager } from '@/appkit/manager/event_bus_manager';
 import { DeviceManager } from '@/appkit/manager/device_manager';
@@ -85,7 +84,9 @@ export function noticeTypeOf(notification: PushNotification): { type: string | u
 }
 
 /** Asks the user to switch notifications on; resolves when the dialog closes. */
-function showPermissionDialog(): Promise<string | undefined> {
+async function showPermissionDialog(): Promise<string | undefined> {
+  // The dialog's code comes only for the few starts that ask.
+  const { default: Dialog } = await import('antd-mobile/es/components/dialog');
   return new Promise((resolve) => {
     let result: string | undefined;
     const handler = Dialog.show({

@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import './navigator.css';
 
 export type RouteArguments = unknown;
@@ -209,30 +218,53 @@ export function WillPopScope({ onWillPop, children }: { onWillPop: WillPop; chil
 /** Renders the first route and every pushed page on top of it. */
 export function NavigatorView({ first }: { first: ReactNode }) {
   const stack = useSyncExternalStore(Navigator.subscribe, () => Navigator.stack);
+  const firstIsCurrent = stack.length === 0;
+  const firstRoute = useMemo(
+    () => ({ id: FIRST_ROUTE_ID, settings: { name: '/' }, isCurrent: firstIsCurrent }),
+    [firstIsCurrent],
+  );
   return (
     <div className="nav-root">
-      <RouteContext.Provider
-        value={{ id: FIRST_ROUTE_ID, settings: { name: '/' }, isCurrent: stack.length === 0 }}
-      >
+      <RouteContext.Provider value={firstRoute}>
         <div className="nav-page nav-first" aria-hidden={stack.length > 0} data-route="/">
           {first}
         </div>
       </RouteContext.Provider>
       {stack.map((entry, i) => (
-        <RouteContext.Provider
-          key={entry.id}
-          value={{ id: entry.id, settings: entry.settings, isCurrent: i === stack.length - 1 }}
-        >
-          <div
-            className="nav-page nav-pushed"
-            aria-hidden={i < stack.length - 1}
-            data-route={entry.settings.name ?? ''}
-            style={{ zIndex: i + 1 }}
-          >
-            {entry.build()}
-          </div>
-        </RouteContext.Provider>
+        <PushedPage key={entry.id} entry={entry} depth={i + 1} isCurrent={i === stack.length - 1} />
       ))}
     </div>
   );
 }
+
+/**
+ * One pushed page, built once: a push or a pop redraws only the pages whose place on top changes,
+ * not every page of the stack.
+ */
+const PushedPage = memo(function PushedPage({
+  entry,
+  depth,
+  isCurrent,
+}: {
+  entry: Entry;
+  depth: number;
+  isCurrent: boolean;
+}) {
+  const page = useMemo(() => entry.build(), [entry]);
+  const route = useMemo(
+    () => ({ id: entry.id, settings: entry.settings, isCurrent }),
+    [entry.id, entry.settings, isCurrent],
+  );
+  return (
+    <RouteContext.Provider value={route}>
+      <div
+        className="nav-page nav-pushed"
+        aria-hidden={!isCurrent}
+        data-route={entry.settings.name ?? ''}
+        style={{ zIndex: depth }}
+      >
+        {page}
+      </div>
+    </RouteContext.Provider>
+  );
+});

@@ -137,6 +137,15 @@ describe('replies', () => {
     expect(reply.toString()).toBe('{"success":true,"errorMsg":"","data":{"amount":100.5,"count":3}}');
   });
 
+  test('a repository reading the text form gets the decoded body without a second read', async () => {
+    store({});
+    const list = Array.from({ length: 50 }, (_, i) => ({ id: i, driverPrice: '160.00', eventId: `YD${i}` }));
+    answer(ECHO, { success: true, errorMsg: '', data: { list } });
+    const reply = await ZQDio.request(ECHO);
+    expect(reply.toString()).toBe(reply.toString());
+    expect(decodeJsonObject(reply.toString())).toBe(reply.data);
+  });
+
   test('the failure reply has the key "1" and reads as an empty envelope', async () => {
     store({});
     fault(ECHO, { kind: 'status', status: 500 });

@@ -1,17 +1,24 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import { API_BASE } from '@/appkit/model/config';
 import { EventBusManager } from '@/appkit/manager/event_bus_manager';
 import { EventAuth } from '@/appkit/manager/user/auth_event';
 import {
   type JsonObject,
   type JsonValue,
+  asObject,
   decodeJson,
   decodeJsonObject,
   encodeJson,
   isJsonObject,
+  rememberDecoded,
 } from '@/appkit/util/json';
 import { registerReset } from '@/appkit/util/process_state';
-import { abortableFetch, httpTransportPort, readLocalFile } from '@/platform/http_transport';
+import {
+  abortableFetch,
+  httpTransportPort,
+  readLocalFile,
+  TransportError,
+  type TransportReply,
+} from '@/platform/http_transport';
 import { exposeForTests } from '@/platform/push/test_hook';
 import { BasicJavaResponse, GENERIC_ERROR_MSG } from './model/basic_java_respons';
 import { NetworkConfig } from './network_config';
@@ -29,7 +36,7 @@ export { GENERIC_ERROR_MSG };
 export const USER_INFO_PATH = '/gateway/gateway/api/korva/app/user/info';
 
 const EXPIRED_CODES = new Set([401, 40101]);
-const JSON_BODY = { headers: { 'Content-Type': 'application/json' } };
+const METHODS: Record<string, 'GET' | 'POST' | 'PUT'> = { get: 'GET', post: 'POST', put: 'PUT' };
 
 export interface ZQRequestOptions {
   /** "get", "post" or "put"; "get" when not given. */
@@ -42,6 +49,8 @@ export interface ZQRequestOptions {
  * Repositories read it as `decodeJsonObject(reply.toString())`.
  */
 export class ZQResponse {
+  private text?: string;
+
   constructor(
     /** The decoded body; a body that is not JSON stays its text. */
     readonly data: JsonValue,
@@ -61,10 +70,21 @@ export class ZQResponse {
     return new ZQResponse(data, statusCode, headers, text);
   }
 
-  /** The body's JSON text when it is a JSON object, else the body's own text. */
+  /**
+   * The body's JSON text when it is a JSON object, else the body's own text. Worked out once; the
+   * decoder hands the decoded body back for that text, so a repository reading a long list does not
+   * parse it a second time.
+   */
   toString(): string {
-    if (isJsonObject(this.data)) return encodeJson(this.data);
-    return this.bodyText ?? (typeof this.data === 'string' ? this.data : encodeJson(this.data));
+    if (this.text === undefined) {
+      if (isJsonObject(this.data)) {
+        this.text = encodeJson(this.data);
+        rememberDecoded(this.text, this.data);
+      } else {
+        this.text = this.bodyText ?? (typeof this.data === 'string' ? this.data : encodeJson(this.data));
+      }
+    }
+    return this.text;
   }
 }
 
@@ -89,66 +109,56 @@ export class ZQDio {
     path: string,
     { method = 'get', param = {} }: ZQRequestOptions = {},
   ): Promise<ZQResponse> {
-    let response: AxiosResponse<string>;
+    const verb = METHODS[method];
+    if (!verb) return ZQDio.failure(GENERIC_ERROR_MSG);
+    let response: TransportReply;
     try {
       const options = await NetworkConfig.getLmOption({ ...param });
-      const transport = httpTransportPort.get().adapter({
+      const send = httpTransportPort.get().adapter({
         connectTimeout: ZQDio.connectTimeout,
         receiveTimeout: ZQDio.receiveTimeout,
       });
-      const client = ZQDio.client(await ZQDio.makeBaseUrl(), options.headers, ZQDio.callTimeout(), transport);
-      client.interceptors.request.use((config) => {
-        logRequest(method, path, options.headers, options.queryParameters);
-        return config;
-      });
-      client.interceptors.response.use(
-        (reply) => {
-          logReply(method, path, reply.status, reply.data);
-          return reply;
-        },
-        (error: unknown) => {
-          const failure = error instanceof AxiosError ? error : undefined;
-          logFailure(method, path, failure?.response?.status, failure ? ZQDio.kindOf(failure) : 'other');
-          return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
       const query = options.queryParameters;
-      switch (method) {
-        case 'get':
-          response = await client.get<string>(path, {
-            params: query,
-            paramsSerializer: { serialize: toQuery },
-          });
-          break;
-        case 'post':
-          response = await client.post<string>(path, encodeJson(query), JSON_BODY);
-          break;
-        case 'put':
-          response = await client.put<string>(path, encodeJson(query), JSON_BODY);
-          break;
-        default:
-          return ZQDio.failure(GENERIC_ERROR_MSG);
+      const headers = { ...options.headers };
+      let url = joinUrl(await ZQDio.makeBaseUrl(), path);
+      let body: string | undefined;
+      if (verb === 'GET') url = withQuery(url, toQuery(query));
+      else {
+        body = encodeJson(query);
+        headers['Content-Type'] = 'application/json';
+      }
+      logRequest(method, path, options.headers, query);
+      try {
+        response = await send({ url, method: verb, headers, body, timeout: ZQDio.callTimeout() });
+      } catch (error) {
+        logFailure(method, path, undefined, ZQDio.kindOf(error));
+        throw error;
+      }
+      if (response.status < 200 || response.status >= 300) {
+        logFailure(method, path, response.status, 'response');
+      } else {
+        logReply(method, path, response.status, response.text);
       }
     } catch (error) {
-      if (!(error instanceof AxiosError)) return ZQDio.failure(GENERIC_ERROR_MSG);
-      const kind = ZQDio.kindOf(error);
-      const status = error.response?.status;
+      if (!(error instanceof TransportError)) return ZQDio.failure(GENERIC_ERROR_MSG);
+      return ZQDio.failure(ZQDio._extract_msg(ZQDio.kindOf(error)));
+    }
+
+    const status = response.status;
+    if (status < 200 || status >= 300) {
       if (path === USER_INFO_PATH) {
         // Only the server's refusal (4xx) means the sign-in ran out; a time-out, no connection or a
         // server in trouble (5xx, a gateway being deployed) does not, and the user stays signed in.
-        if (status !== undefined && ((status >= 400 && status < 500) || EXPIRED_CODES.has(status))) {
-          ZQDio.fireExpired();
-        }
-      } else if (status !== undefined) {
+        if ((status >= 400 && status < 500) || EXPIRED_CODES.has(status)) ZQDio.fireExpired();
+      } else {
         ZQDio.check_token(status);
       }
-      return ZQDio.failure(ZQDio._extract_msg(kind));
+      return ZQDio.failure(ZQDio._extract_msg('response'));
     }
 
     try {
-      const text = typeof response.data === 'string' ? response.data : '';
-      const body = decodeJsonObject(text);
-      const reply = new ZQResponse(body, response.status, flatHeaders(response.headers), text);
+      const body = decodeJsonObject(response.text);
+      const reply = new ZQResponse(body, status, response.headers, response.text);
       ZQDio.chek_token2(reply);
       return reply;
     } catch {
@@ -171,7 +181,7 @@ export class ZQDio {
       }
       const form = new FormData();
       form.append('file', await readLocalFile(filePath), name);
-      const url = axios.getUri({ baseURL: base, url: path, params: { fileType: 'KTP_IMG' } });
+      const url = withQuery(joinUrl(base, path), toQuery({ fileType: 'KTP_IMG' }));
       // Sending a photo over a slow link takes longer than waiting for a JSON reply.
       const timeout = ZQDio.uploadTimeout();
       const abort = new AbortController();
@@ -209,7 +219,7 @@ export class ZQDio {
 
   /** Fires "token_expire" when the reply's "code" reads as an expired sign-in; throws on an unreadable envelope. */
   static chek_token2(reply: ZQResponse): void {
-    ZQDio.check_token(BasicJavaResponse.fromJson(decodeJsonObject(reply.toString())).code);
+    ZQDio.check_token(BasicJavaResponse.fromJson(asObject(reply.data, 'reply')).code);
   }
 
   static _extract_msg(kind: ZQErrorKind): string {
@@ -240,12 +250,11 @@ export class ZQDio {
     return new ZQResponse({ code: 1, msg: message, info: {} });
   }
 
-  /** Which of the client's error kinds an axios error is. */
-  static kindOf(error: AxiosError): ZQErrorKind {
-    if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED)
-      return 'receiveTimeout';
-    if (error.response) return 'response';
-    if (error.code === AxiosError.ERR_CANCELED) return 'cancel';
+  /** Which of the client's error kinds a failed call is. */
+  static kindOf(error: unknown): ZQErrorKind {
+    if (!(error instanceof TransportError)) return 'other';
+    if (error.kind === 'timeout') return 'receiveTimeout';
+    if (error.kind === 'cancel') return 'cancel';
     return 'other';
   }
 
@@ -260,25 +269,6 @@ export class ZQDio {
 
   private static uploadTimeout(): number {
     return 4 * ZQDio.callTimeout();
-  }
-
-  /** A new client for every call: no connection state is shared between calls. */
-  private static client(
-    baseURL: string,
-    headers: Record<string, string>,
-    timeout: number,
-    adapter: AxiosAdapter,
-  ): AxiosInstance {
-    return axios.create({
-      baseURL,
-      headers,
-      timeout,
-      responseType: 'text',
-      // Our decoder reads the body, so JSON integers and decimals stay apart.
-      transformResponse: [(data: unknown) => data],
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
-      adapter,
-    });
   }
 }
 
@@ -313,12 +303,13 @@ function toQuery(params: Record<string, unknown>): string {
   return query.toString();
 }
 
-function flatHeaders(headers: AxiosResponse['headers']): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(headers as Record<string, unknown>)) {
-    if (typeof value === 'string') out[key] = value;
-    else if (typeof value === 'number' || typeof value === 'boolean') out[key] = String(value);
-    else if (Array.isArray(value)) out[key] = value.join(', ');
-  }
-  return out;
+/** The base and the path with one "/" between them; the path's own inner slashes stay as they are. */
+function joinUrl(base: string, path: string): string {
+  if (!base) return path;
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+function withQuery(url: string, query: string): string {
+  if (!query) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`;
 }

@@ -31,6 +31,19 @@ describe('native transport', () => {
     expect([options.connectTimeout, options.readTimeout]).toEqual([15000, 15000]);
   });
 
+  test('a path with an empty segment keeps it in the URL', async () => {
+    overrideSettings({ API_BASE: 'https://api.example.com' });
+    const request = nativeHttp({ status: 200, headers: {}, url: '', data: { success: true } });
+    await ZQDio.request('/gateway/gateway/api/korva//waybills/takeorder', {
+      method: 'post',
+      param: { id: 1 },
+    });
+    expect(request.mock.calls[0]![0].url).toBe(
+      'https://api.example.com/gateway/gateway/api/korva//waybills/takeorder',
+    );
+    expect(request.mock.calls[0]![0].headers).toMatchObject({ 'Content-Type': 'application/json' });
+  });
+
   test('a POST body goes to the plugin as the JSON text', async () => {
     const request = nativeHttp({ status: 200, headers: {}, url: '', data: '{"success":true}' });
     await ZQDio.request('/gateway/gateway/api/x', { method: 'post', param: { eventId: 7, event_state: 2 } });

@@ -1,6 +1,4 @@
 import { useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
-import Mask from 'antd-mobile/es/components/mask';
-import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { OverlayService, type BannerOverlay, type LoadingOverlay } from './overlay_service';
 import { usePresence } from './use_presence';
 import './overlay.css';
@@ -49,20 +47,22 @@ function LoadingLayer({ loading }: { loading: LoadingOverlay | undefined }) {
   // The scrim keeps the colour it had while it fades out.
   const [scrim, setScrim] = useState(loading?.scrim ?? 'transparent');
   if (loading && loading.scrim !== scrim) setScrim(loading.scrim);
+  const cover = usePresence(loading, EXIT_MS);
   return (
     <>
-      <Mask
-        visible={loading !== undefined}
-        color={scrim}
-        destroyOnClose
-        className="overlay-scrim"
-        style={{ '--z-index': '1100' }}
-      />
+      {/* Our own scrim and spinner, drawn with CSS: they are on screen from the first route on. */}
+      {cover.shown && (
+        <div
+          className={`overlay-scrim${cover.leaving ? ' overlay-leaving' : ''}`}
+          style={{ background: scrim }}
+          aria-hidden
+        />
+      )}
       {loading && (
         <div className="overlay-loading" role="status" aria-label="加载中" data-kind={loading.kind}>
           {loading.kind === 'spinner' ? (
             <div className="overlay-spinner">
-              <SpinLoading color="white" style={{ '--size': '36px' }} />
+              <span className="overlay-spinner-wheel" />
               <span>加载中...</span>
             </div>
           ) : (

@@ -12,6 +12,7 @@ import {
   readOptInt,
   readOptText,
   readText,
+  rememberDecoded,
 } from './json';
 
 const numberText = (v: unknown) =>
@@ -120,5 +121,25 @@ describe('decodeJson reads what JSON.parse reads', () => {
     const decoded = decodeJsonObject('{"code":1e400,"amount":-1E999}');
     expect(encodeJson(decoded)).toBe('{"code":null,"amount":null}');
     expect(encodeJson({ n: Infinity })).toBe('{"n":null}');
+  });
+});
+
+describe('a remembered text is not read again', () => {
+  test('the next decoding of that text gives the remembered value itself, once', () => {
+    const value = decodeJsonObject('{"data":{"list":[{"id":1,"money":"100.00"}]}}');
+    const text = encodeJson(value);
+    rememberDecoded(text, value);
+    expect(decodeJson(text)).toBe(value);
+    // Handed out once: a second reader gets its own copy.
+    const again = decodeJson(text);
+    expect(again).not.toBe(value);
+    expect(again).toEqual(value);
+  });
+
+  test('another text is read as usual and the remembered value is not given for it', () => {
+    const value = decodeJsonObject('{"a":1}');
+    rememberDecoded('{"a":1}', value);
+    expect(decodeJson('{"a":2}')).toEqual({ a: 2 });
+    expect(() => decodeJson('{"a":')).toThrow(SyntaxError);
   });
 });

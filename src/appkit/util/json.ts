@@ -46,7 +46,23 @@ function parseNumber(text: string): number | bigint | JsonDecimal {
  * keeps its last value, as `JSON.parse` does (a server that repeats a key has still answered).
  */
 export function decodeJson(text: string): JsonValue {
+  if (remembered !== undefined && remembered.text === text) {
+    const { value } = remembered;
+    remembered = undefined;
+    return value;
+  }
   return new Reader(text).document();
+}
+
+let remembered: { text: string; value: JsonValue } | undefined;
+
+/**
+ * Notes that `text` is the encoding of `value`, so that the next decoding of that same text gives
+ * `value` back instead of reading it again (a reply's text form is decoded right after it is made).
+ * Only the latest pair is kept, and it is handed out once; the value must not be changed after.
+ */
+export function rememberDecoded(text: string, value: JsonValue): void {
+  remembered = { text, value };
 }
 
 // JSON forbids raw control characters inside a string.

@@ -18,8 +18,8 @@ import {
   PhoneField,
   showFormToast,
 } from './forget_pass_widgets';
-import iconPasswordDisplay from './images/icon_password_display.png';
-import iconPasswordNoDisplay from './images/icon_password_no_display.png';
+import iconPasswordDisplay from './images/icon_password_display.png?no-inline';
+import iconPasswordNoDisplay from './images/icon_password_no_display.png?no-inline';
 import { RegisterSuc, RegisterSucFailure, RegisterSucLoading } from './register_state';
 
 export const PASSWORD_EMPTY_MESSAGE = '密码不能为空';

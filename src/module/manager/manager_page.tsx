@@ -9,6 +9,7 @@ import {
 } from '@/module/widget/fix_tab_bar_view';
 import { ORDER_LIST_ASSIGNED, ORDER_LIST_UNASSIGNED } from './manager_order_repository';
 import { OrderListPage } from './order_list_page';
+import { TabStrip } from '@/module/widget/tab_strip';
 import './manager.css';
 
 // The chooser comes with the tab that opens it; the route table reaches it from here.
@@ -39,23 +40,15 @@ function MangerScreen() {
       <NavBar className="app-bar" back={null}>
         任务大厅
       </NavBar>
-      <div className="manager-tabs" role="tablist">
-        {TABS.map((tab, i) => (
-          <button
-            key={tab}
-            type="button"
-            role="tab"
-            className="manager-tab"
-            aria-selected={i === index}
-            onClick={() => {
-              showLog(`dispatch tab ${i}`);
-              pageController.animateToPage(i);
-            }}
-          >
-            {tab}
-          </button>
-        ))}
-      </div>
+      <TabStrip
+        labels={TABS}
+        selected={index}
+        onSelect={(i) => {
+          showLog(`dispatch tab ${i}`);
+          pageController.animateToPage(i);
+        }}
+        tabClassName="manager-tab"
+      />
       <div className="manager-body">
         <FixTabBarView tabController={tabController} pageController={pageController}>
           {TABS.map((tab, i) =>

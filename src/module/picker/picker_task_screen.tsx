@@ -29,6 +29,7 @@ import { lazyPage } from '@/module/widget/lazy_page';
 import { buildRefreshHeader } from '@/module/widget/list_view_widget';
 import type { PickerListElement } from './model/picker_listelement';
 import { PickerTaskBloc } from './picker_task_bloc';
+import { TabStrip } from '@/module/widget/tab_strip';
 import './picker_task_screen.css';
 
 const OrderDetailPage = lazyPage(async () => (await import('./detail/order_detail_page')).OrderDetailPage);
@@ -223,20 +224,12 @@ export function PickerTaskScreen({ bloc }: { bloc: PickerTaskBloc }) {
       <NavBar className="app-bar" back={null}>
         任务大厅
       </NavBar>
-      <div className="picker-tabs" role="tablist">
-        {PICKER_TABS.map((title, index) => (
-          <button
-            key={title}
-            type="button"
-            role="tab"
-            aria-selected={index === selected}
-            className={`picker-tab${index === selected ? ' picker-tab-active' : ''}`}
-            onClick={() => pageController.jumpToPage(index)}
-          >
-            {title}
-          </button>
-        ))}
-      </div>
+      <TabStrip
+        labels={PICKER_TABS}
+        selected={selected}
+        onSelect={(index) => pageController.jumpToPage(index)}
+        tabClassName="picker-tab"
+      />
       <div className="picker-pages">
         <FixTabBarView tabController={tabController} pageController={pageController}>
           {PICKER_TABS.map((title, index) =>

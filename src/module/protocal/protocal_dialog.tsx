@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Navigator, useRoute } from '@/appkit/navigator/Navigator';
 import { PreferencesStore } from '@/appkit/util/preferences_store';
 import { showLog } from '@/appkit/util/util';
-import { WebViewPage } from '@/module/web_page/web_view_page';
+import { LazyWebViewPage } from '@/module/web_page/lazy_web_view_page';
 import { appExitPort } from '@/platform/app_exit';
 import { protocal_privacy_url, protocal_user_url } from './protocal_url';
 import './protocal_dialog.css';
@@ -20,7 +20,7 @@ export function exit(): void {
 }
 
 function openPage(url: string, title: string): void {
-  void Navigator.push(() => <WebViewPage url={url} title={title} withUserInfo={false} />, {
+  void Navigator.push(() => <LazyWebViewPage url={url} title={title} withUserInfo={false} />, {
     name: 'webview',
   });
 }

@@ -5,6 +5,7 @@ import { useEventBus } from '@/appkit/manager/event_bus_manager';
 import { EventTask } from '@/appkit/manager/task/task_event';
 import type { BasicJavaResponse } from '@/appkit/network/model/basic_java_respons';
 import { showLog, stringIsEmpty } from '@/appkit/util/util';
+import { ListBlocks } from '@/appkit/widget/listview/list_blocks';
 import { RefreshList } from '@/appkit/widget/listview/refresh_list';
 import { useRefreshList } from '@/appkit/widget/listview/use_refresh_list';
 import { GlobalInfo, useUserInfo } from '@/module/common/globle_info';
@@ -223,19 +224,21 @@ export function GrabTaskListScreen({ type, eventState, bloc, pageController }: G
       footer={buildRefreshFooter(rows.length)}
       className="hall-list"
     >
-      {rows.map((row, i) =>
-        type === KIND_GRAB_POOL ? (
-          <GrabListItem key={row.orderId ?? `row-${i}`} model={row} type={1} on_grab_click={onGrabClick} />
-        ) : (
-          <WaybillRow
-            key={row.eventId ?? `row-${i}`}
-            row={row}
-            eventState={eventState}
-            onPress={onWaybillPress}
-            onOpen={onOpenWaybill}
-          />
-        ),
-      )}
+      <ListBlocks items={rows}>
+        {(row, i) =>
+          type === KIND_GRAB_POOL ? (
+            <GrabListItem key={row.orderId ?? `row-${i}`} model={row} type={1} on_grab_click={onGrabClick} />
+          ) : (
+            <WaybillRow
+              key={row.eventId ?? `row-${i}`}
+              row={row}
+              eventState={eventState}
+              onPress={onWaybillPress}
+              onOpen={onOpenWaybill}
+            />
+          )
+        }
+      </ListBlocks>
     </RefreshList>
   );
 }

@@ -11,6 +11,7 @@ import {
 } from '@/module/widget/fix_tab_bar_view';
 import { GrabTaskListScreen } from './grab_task_list_screen';
 import { TaskGrabBloc } from './task_grab_bloc';
+import { TabStrip } from '@/module/widget/tab_strip';
 import './grab_task_page.css';
 
 /** The hall's tabs: label, list kind (1 the grab pool, 0 waybills) and the state code sent. */
@@ -20,6 +21,8 @@ export const HALL_TABS = [
   { label: '待配送', type: 0, eventState: 2 },
   { label: '已完成', type: 0, eventState: 3 },
 ] as const;
+
+const HALL_LABELS = HALL_TABS.map((tab) => tab.label);
 
 /**
  * The page in view, and the one it left while the slide away from it runs, so a page does not
@@ -77,20 +80,7 @@ function GrabTaskScreen() {
       <NavBar className="app-bar" back={null}>
         任务大厅
       </NavBar>
-      <div className="hall-tabs" role="tablist">
-        {HALL_TABS.map((tab, index) => (
-          <button
-            key={tab.label}
-            type="button"
-            role="tab"
-            aria-selected={index === selected}
-            className={`hall-tab${index === selected ? ' hall-tab-active' : ''}`}
-            onClick={() => onTap(index)}
-          >
-            {tab.label}
-          </button>
-        ))}
-      </div>
+      <TabStrip labels={HALL_LABELS} selected={selected} onSelect={onTap} tabClassName="hall-tab" />
       <div className="hall-pages">
         <FixTabBarView tabController={tabController} pageController={pageController}>
           {HALL_TABS.map((tab, index) =>

@@ -1,7 +1,6 @@
 import { isNewer, showWLog } from '@/appkit/util/util';
 import { appInfoPort } from '@/platform/app_info';
 import { UpdateRepository } from './update_repository';
-import { showUpdateVersionDialog } from './update_version_dialog';
 
 /**
  * The release check of the home page and the login form: shows the update dialog when the server's
@@ -20,7 +19,10 @@ async function checkOnce(): Promise<void> {
     const release = await new UpdateRepository().geUpdateInfo();
     if (!release) return;
     const installed = await appInfoPort.get().getPackageInfo();
-    if (isNewer(release.version, installed.version)) showUpdateVersionDialog(release);
+    if (!isNewer(release.version, installed.version)) return;
+    // The dialog's code comes only with a release to offer.
+    const { showUpdateVersionDialog } = await import('./update_version_dialog');
+    showUpdateVersionDialog(release);
   } catch (error) {
     showWLog(`release check: ${String(error)}`);
   }

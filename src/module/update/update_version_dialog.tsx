@@ -6,7 +6,7 @@ import { Navigator } from '@/appkit/navigator/Navigator';
 import { registerReset } from '@/appkit/util/process_state';
 import { showWLog } from '@/appkit/util/util';
 import { showToat } from '@/module/widget/common_widget';
-import { DialogUtil } from '@/module/widget/dialog_util';
+import { showConfirmDialog } from '@/module/widget/confirm_dialog';
 import { appLauncherPort } from '@/platform/app_launcher';
 import { isAndroid, isIOS } from '@/platform/platform';
 import {
@@ -36,7 +36,7 @@ async function openReleasePage(url: string | undefined): Promise<void> {
 }
 
 async function showSettingDialog(): Promise<void> {
-  if (await DialogUtil.showConfirmDialog('需要打开存储权限')) {
+  if (await showConfirmDialog('需要打开存储权限')) {
     await updateDownloadPort.get().openAppSettings();
   }
 }

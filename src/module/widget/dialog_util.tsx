@@ -8,6 +8,7 @@ import {
   type PickedImage,
 } from '@/platform/image_picker';
 import { showToat } from './common_widget';
+import { showConfirmDialog } from './confirm_dialog';
 import { showVolumeDialog } from './volume_dialog';
 import './dialog_util.css';
 
@@ -65,30 +66,7 @@ function askForPhoto(
 export class DialogUtil {
   /** true on "确定"; undefined on "取消" or a tap outside. */
   static showConfirmDialog(message: string): Promise<true | undefined> {
-    return new Promise((resolve) => {
-      let result: true | undefined;
-      const handler = Dialog.show({
-        title: '提示',
-        content: message,
-        className: 'confirm-dialog',
-        closeOnMaskClick: true,
-        actions: [
-          [
-            { key: 'cancel', text: '取消' },
-            { key: 'confirm', text: '确定', bold: true },
-          ],
-        ],
-        onAction: (action) => {
-          if (action.key === 'confirm') result = true;
-          handler.close();
-        },
-        onClose: () => {
-          detach();
-          resolve(result);
-        },
-      });
-      const detach = attachToPage(handler.close);
-    });
+    return showConfirmDialog(message);
   }
 
   /** A bottom sheet "选择图片" with "相册" and "拍照"; undefined when no photo came back. */

@@ -32,4 +32,28 @@ describe('lazyPage', () => {
     expect(await screen.findByRole('heading')).toHaveTextContent('你好，张三');
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  test('code fetched ahead shows the page on its first build, without the loading view', async () => {
+    const load = vi.fn(async () => Greeting);
+    const Page = lazyPage(load);
+    await Page.preload();
+    render(<Page name="李四" />);
+    expect(screen.getByRole('heading')).toHaveTextContent('你好，李四');
+    expect(screen.queryByRole('status', { name: '加载中' })).toBeNull();
+    render(<Page name="王五" />);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a fetch ahead that fails is not kept: the first build fetches again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<typeof Greeting>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(Greeting);
+    const Page = lazyPage(load);
+    await Page.preload();
+    render(<Page name="张三" />);
+    expect(await screen.findByRole('heading')).toHaveTextContent('你好，张三');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

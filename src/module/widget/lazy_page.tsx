@@ -26,15 +26,36 @@ class LoadFailure extends Component<LoadFailureProps, { failed: boolean }> {
   }
 }
 
+/** A page loaded on demand, whose code can also be fetched ahead of its first build. */
+export type LazyPage<P extends object> = ComponentType<P> & {
+  /** Fetches the code now; a later build shows the page at once, without the loading view. */
+  preload(): Promise<void>;
+};
+
 /**
  * A page whose code is fetched the first time it is built, so screens that are only ever pushed stay
  * out of the first download. Until the code arrives the page shows the loading view, never a blank;
  * when it cannot arrive (no network), the error view, whose retry fetches it again.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetchCode = () =>
+    (loading ??= load().then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
   // lazy() types its props through refs; the page takes exactly what the loaded component takes.
-  const make = () => lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+  const make = () => lazy(async () => ({ default: await fetchCode() })) as unknown as ComponentType<P>;
   let Page = make();
+  /** Code that is already here is shown straight away; the choice holds for this build's life. */
+  function Chosen(props: P) {
+    const [Shown] = useState(() => loaded ?? Page);
+    return <Shown {...props} />;
+  }
   function LazyPage(props: P) {
     const [attempt, setAttempt] = useState(0);
     const failed = (error: unknown) => {
@@ -54,10 +75,16 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
         }
       >
         <Suspense fallback={pageLoadding()}>
-          <Page {...props} />
+          <Chosen {...props} />
         </Suspense>
       </LoadFailure>
     );
   }
-  return LazyPage;
+  return Object.assign(LazyPage, {
+    preload: () =>
+      fetchCode().then(
+        () => undefined,
+        (error: unknown) => showLog(`page code not preloaded: ${String(error)}`),
+      ),
+  });
 }

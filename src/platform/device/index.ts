@@ -1,4 +1,6 @@
 import { Device } from '@capacitor/device';
+// The browser build reads these at start: bundled with the first download rather than fetched after it.
+import '@capacitor/device/dist/esm/web';
 import { Port } from '../port';
 
 /** What the phone tells about itself. */

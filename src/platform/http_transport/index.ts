@@ -1,5 +1,4 @@
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { Port } from '../port';
 
 export interface TransportTimeouts {
@@ -7,9 +6,42 @@ export interface TransportTimeouts {
   receiveTimeout: number;
 }
 
+/** One JSON call as the HTTP wrapper hands it to a transport: the full URL, query included. */
+export interface TransportRequest {
+  url: string;
+  method: 'GET' | 'POST' | 'PUT';
+  headers: Record<string, string>;
+  /** The JSON text of a POST or PUT. */
+  body?: string;
+  /** The limit on the whole call, where a transport cannot time connecting and receiving apart. */
+  timeout: number;
+}
+
+/** Any answer of the server, whatever its status; the body as its text. */
+export interface TransportReply {
+  status: number;
+  headers: Record<string, string>;
+  text: string;
+}
+
+export type TransportFailure = 'timeout' | 'network' | 'cancel';
+
+/** The call got no answer: it timed out, found no network or was cancelled. */
+export class TransportError extends Error {
+  override name = 'TransportError';
+  constructor(
+    message: string,
+    readonly kind: TransportFailure,
+  ) {
+    super(message);
+  }
+}
+
+export type TransportAdapter = (request: TransportRequest) => Promise<TransportReply>;
+
 /** How a JSON request reaches the gateway. */
 export interface HttpTransport {
-  adapter(timeouts: TransportTimeouts): AxiosAdapter;
+  adapter(timeouts: TransportTimeouts): TransportAdapter;
 }
 
 type NativeHttp = { request(options: HttpOptions): Promise<HttpResponse> };
@@ -31,11 +63,34 @@ export const abortableFetch: typeof fetch = (input, init) => {
   });
 };
 
-const fetchAdapter = (): AxiosAdapter => axios.getAdapter('fetch');
+/** The browser's fetch, one time limit over the whole call (body included). */
+export async function fetchAdapter(request: TransportRequest): Promise<TransportReply> {
+  const abort = new AbortController();
+  const timer = setTimeout(
+    () => abort.abort(new TransportError(`timeout of ${request.timeout}ms exceeded`, 'timeout')),
+    request.timeout,
+  );
+  try {
+    const reply = await abortableFetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: abort.signal,
+    });
+    const text = await reply.text();
+    return { status: reply.status, headers: Object.fromEntries(reply.headers), text };
+  } catch (error) {
+    if (error instanceof TransportError) throw error;
+    if (abort.signal.aborted && abort.signal.reason instanceof TransportError) throw abort.signal.reason;
+    throw new TransportError(error instanceof Error ? error.message : String(error), 'network');
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
-/** The browser's fetch, wrapped by axios: the same in a browser and in Node. */
+/** The browser's fetch: the same in a browser and in Node. */
 export const webTransport = {
-  adapter: () => fetchAdapter(),
+  adapter: () => fetchAdapter,
 } satisfies HttpTransport;
 
 // Android: "timeout", "Read timed out", "failed to connect to … after 15000ms"; iOS: "The request timed out."
@@ -46,49 +101,32 @@ const isTimeoutMessage = (message: string) => /time[d]?[\s_-]?out|after \d+ ?ms/
  * which drops the "Referer" header; the plugin sends every header and times connecting and receiving
  * apart. The plugin decodes JSON replies itself, so they are encoded back to text here.
  */
-export function nativeAdapter(http: NativeHttp, timeouts: TransportTimeouts): AxiosAdapter {
-  return async (config) => {
-    const url = axios.getUri(config);
-    const headers: Record<string, string> = {};
-    for (const [key, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-      if (typeof value === 'string') headers[key] = value;
-    }
+export function nativeAdapter(http: NativeHttp, timeouts: TransportTimeouts): TransportAdapter {
+  return async (request) => {
     let reply: HttpResponse;
     try {
       reply = await http.request({
-        url,
-        method: (config.method ?? 'get').toUpperCase(),
-        headers,
-        data: config.data as unknown,
+        url: request.url,
+        method: request.method,
+        headers: request.headers,
+        data: request.body,
         responseType: 'text',
         connectTimeout: timeouts.connectTimeout,
         readTimeout: timeouts.receiveTimeout,
       });
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      throw new AxiosError(
-        message,
-        isTimeoutMessage(message) ? AxiosError.ETIMEDOUT : AxiosError.ERR_NETWORK,
-        config,
-      );
+      throw new TransportError(message, isTimeoutMessage(message) ? 'timeout' : 'network');
     }
     const data: unknown = reply.data;
-    const response: AxiosResponse<string> = {
-      data: typeof data === 'string' ? data : data === null || data === undefined ? '' : JSON.stringify(data),
+    const headers: Record<string, string> = {};
+    for (const [key, value] of Object.entries(reply.headers ?? {}))
+      headers[key.toLowerCase()] = String(value);
+    return {
       status: reply.status,
-      statusText: '',
-      headers: AxiosHeaders.from(reply.headers),
-      config,
+      headers,
+      text: typeof data === 'string' ? data : data === null || data === undefined ? '' : JSON.stringify(data),
     };
-    const valid = config.validateStatus ?? ((status: number) => status >= 200 && status < 300);
-    if (valid(reply.status)) return response;
-    throw new AxiosError(
-      `Request failed with status code ${reply.status}`,
-      reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-      config,
-      undefined,
-      response,
-    );
   };
 }
 

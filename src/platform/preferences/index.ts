@@ -1,4 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
+// The browser build reads these at start: bundled with the first download rather than fetched after it.
+import '@capacitor/preferences/dist/esm/web';
 import { Port } from '../port';
 
 /** A persistent text key-value store. */

@@ -1,4 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+// The browser build reads these at start: bundled with the first download rather than fetched after it.
+import '@aparajita/capacitor-secure-storage/dist/esm/web.js';
 import { Port } from '../port';
 import { capacitorPreferences, type KeyValueStore } from '../preferences';
 

@@ -110,11 +110,15 @@ export function RefreshList({
     if (el) setOverflows(el.scrollHeight > el.clientHeight + 1);
   }, []);
   useLayoutEffect(measure);
+  // Rows and the list's own box change size without a render of ours (images, the keyboard): watched
+  // here rather than on every scroll, which would run this for every frame of a fling.
   useEffect(() => {
     const content = contentRef.current;
-    if (!content || typeof ResizeObserver === 'undefined') return;
+    const list = scrollRef.current;
+    if (!content || !list || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(content);
+    observer.observe(list);
     return () => observer.disconnect();
   }, [measure]);
 
@@ -177,7 +181,6 @@ export function RefreshList({
       style={{ overflowY: 'auto', ...style }}
       onTouchStart={onLoadMore ? onTouchStart : undefined}
       onTouchEnd={onLoadMore ? onTouchEnd : undefined}
-      onScroll={measure}
     >
       {onRefresh !== undefined && (
         <div

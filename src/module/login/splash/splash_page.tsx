@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '@/appkit/bloc/react';
 import { AuthenticationBloc } from '../authentication/authentication_bloc';
 import { JumpHome, JumpLogin, type AuthenticationEvent } from '../authentication/authentication_event';
@@ -21,7 +21,8 @@ export function SplashPage() {
   }));
   const { splashBloc, timeBloc } = blocs;
 
-  useEffect(() => {
+  // Before the first paint, so the splash is drawn with its countdown already running.
+  useLayoutEffect(() => {
     let gone = false;
     let jumped = false;
     const jump = (event: AuthenticationEvent) => {
