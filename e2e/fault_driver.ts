@@ -137,8 +137,11 @@ export async function persist(
     limit = APP_LIMIT_MS,
     tries = 10,
     failed,
+    notes = [],
   }: {
     success?: string[];
+    /** Messages that say neither yes nor no ("上传中请稍后"). */
+    notes?: string[];
     limit?: number;
     tries?: number;
     /** The failure view of a screen that keeps showing it (an error page), if not a new message. */
@@ -150,7 +153,9 @@ export async function persist(
     await act();
     const failures = async () => {
       if (failed && (await failed())) return ['failure view'];
-      return (await messagesSince(page, before)).filter((text) => !success.includes(text));
+      return (await messagesSince(page, before)).filter(
+        (text) => !success.includes(text) && !notes.includes(text),
+      );
     };
     let outcome: 'done' | 'failed' | undefined;
     await expect

@@ -6,7 +6,8 @@ import { EventTask } from '@/appkit/manager/task/task_event';
 import { Navigator } from '@/appkit/navigator/Navigator';
 import { OverlayService } from '@/appkit/overlay/overlay_service';
 import { RefreshList, useRefreshListController } from '@/appkit/widget/listview/refresh_list';
-import { buildEmpty, pageLoadding } from '@/module/widget/common_widget';
+import { GENERIC_ERROR_MSG } from '@/appkit/network/model/basic_java_respons';
+import { buildEmpty, buildErrorPage, pageLoadding, showToat } from '@/module/widget/common_widget';
 import { buildRefreshFooter, buildRefreshHeader } from '@/module/widget/list_view_widget';
 import { ChoseDriverPage } from '@/module/task/search/chose_driver_page';
 import { ORDER_LIST_UNASSIGNED } from './manager_order_repository';
@@ -32,15 +33,20 @@ function OrderList({ type }: { type: number }) {
   const model = useModel(TableChangeNotifier);
   const controller = useRefreshListController();
 
+  // A failed load keeps the rows shown; the administrator is told and can pull again.
+  const reload = async (options?: { controller: typeof controller }) => {
+    if (!(await model.initData(options))) showToat(GENERIC_ERROR_MSG);
+  };
+
   useEventBus(EventTask, (event) => {
     if (event.type !== NEW_ORDER_NOTICE) return;
     // While page 1 is still loading there is no list to pull; load it again instead.
-    if (model.isLoading) void model.initData();
+    if (model.isLoading) void reload();
     else controller.requestRefresh();
   });
 
   const onRefresh = () => {
-    void model.initData({ controller });
+    void reload({ controller });
     // The header closes at once; the rows change when the reply comes.
     controller.finishRefresh('success');
   };
@@ -58,10 +64,14 @@ function OrderList({ type }: { type: number }) {
       <ChoseDriverPage orderIds={orderIds} orders={orders} />
     ));
     // The assigned orders have left this list: show it as the server has it now.
-    if (assigned === true) void model.initData();
+    if (assigned === true) void reload();
   };
 
   if (model.isLoading) return pageLoadding();
+  // Nothing to show yet: the failure itself, with a retry.
+  if (model.loadFailed && model.rows.length === 0) {
+    return buildErrorPage({ text: GENERIC_ERROR_MSG, callback: () => void reload() });
+  }
 
   const rows = model.rows;
   const unassigned = type === ORDER_LIST_UNASSIGNED;

@@ -99,7 +99,7 @@ describe('TableChangeNotifier loads', () => {
     expect(ids(model)).toEqual(['NEW']);
   });
 
-  test('a failed load keeps the rows, ends the spinner and shows no message', async () => {
+  test('a failed load keeps the rows, ends the spinner and reports the failure', async () => {
     const { calls, make } = scripted();
     const model = make();
     calls[0]!.answer.resolve(pageOf(1, 'A'));
@@ -113,9 +113,22 @@ describe('TableChangeNotifier loads', () => {
     expect(finishLoad).toHaveBeenCalledWith('failed');
     const reload = model.initData();
     calls[2]!.answer.reject(new TypeError('unreadable'));
-    await reload;
+    await expect(reload).resolves.toBe(false);
     expect(model.isLoading).toBe(false);
+    expect(model.loadFailed).toBe(true);
     expect(ids(model)).toEqual(['A']);
+    const again = model.initData();
+    calls[3]!.answer.resolve(pageOf(1, 'B'));
+    await expect(again).resolves.toBe(true);
+    expect([model.loadFailed, ids(model)]).toEqual([false, ['B']]);
+  });
+
+  test('a first load that fails leaves no rows and says it failed', async () => {
+    const { calls, make } = scripted();
+    const model = make();
+    calls[0]!.answer.reject(new Error('dropped'));
+    await settle();
+    expect([model.isLoading, model.loadFailed, model.rows.length]).toEqual([false, true, 0]);
   });
 });
 

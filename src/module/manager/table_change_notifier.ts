@@ -39,6 +39,13 @@ export class TableChangeNotifier extends ChangeNotifier {
 
   private readonly repository: () => ManagerOrderRepository;
 
+  private failed = false;
+
+  /** The latest load of page 1 failed. */
+  get loadFailed(): boolean {
+    return this.failed;
+  }
+
   get isLoading(): boolean {
     return this.loading;
   }
@@ -52,8 +59,11 @@ export class TableChangeNotifier extends ChangeNotifier {
     return this.table_list ?? [];
   }
 
-  /** Loads page 1 again; the ticks go, since the reloaded rows are new and unticked. */
-  async initData({ controller }: { controller?: RefreshListController } = {}): Promise<void> {
+  /**
+   * Loads page 1 again; the ticks go, since the reloaded rows are new and unticked. False when the
+   * load failed (the rows stay as they were), for the screen to say so.
+   */
+  async initData({ controller }: { controller?: RefreshListController } = {}): Promise<boolean> {
     const generation = ++this.generation;
     this.loading = true;
     this.firstPageOut = true;
@@ -66,19 +76,26 @@ export class TableChangeNotifier extends ChangeNotifier {
         type: this.order_type,
       });
       controller?.finishRefresh('success');
-      if (generation !== this.generation) return;
+      if (generation !== this.generation) return true;
       const page = reply.page?.page;
       this.nextPage = page === undefined ? TableChangeNotifier.PAGE_INIT : page + 1;
       this.table_list = reply.data;
+      this.failed = false;
       this.clearChecks();
     } catch (error) {
       controller?.finishRefresh('failed');
-      if (generation !== this.generation) return;
+      if (generation !== this.generation) return true;
       showWLog(`dispatch list ${this.order_type} failed: ${String(error)}`);
+      this.failed = true;
+      this.firstPageOut = false;
+      this.loading = false;
+      this.notifyListeners();
+      return false;
     }
     this.firstPageOut = false;
     this.loading = false;
     this.notifyListeners();
+    return true;
   }
 
   /** Appends the next page; not while page 1 or another page is on its way. */

@@ -3,6 +3,7 @@ import { ChangeNotifierProvider, useModel } from '@/appkit/bloc/react';
 import { useRoute, useRouteArguments } from '@/appkit/navigator/Navigator';
 import {
   arrowmore,
+  buildErrorPage,
   closeAllDialiog,
   showErrorMessage,
   showLoaddingDialiog,
@@ -60,6 +61,8 @@ function ChoseDriverScreen({ orderIds, orders }: { orderIds: string[]; orders: r
         onInputchangeListener={(text) => void model.keyWordChange(text)}
       />
       <div className="chose-driver-list">
+        {model.searchError !== undefined &&
+          buildErrorPage({ text: model.searchError, callback: () => void model.retrySearch() })}
         {model.searchlist.map((person, i) => (
           <button
             key={`${person.id ?? ''}-${i}`}

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { GENERIC_ERROR_MSG } from '@/appkit/network/model/basic_java_respons';
 import { ZQDio, ZQResponse } from '@/appkit/network/zqdio';
 import { deferred } from '@/test/deferred';
 import {
@@ -59,6 +60,8 @@ function scriptedSearches() {
   });
   return { calls, repository };
 }
+
+type Answer = ReturnType<typeof deferred<SearchResponse>>;
 
 const people = (...names: string[]) =>
   new SearchResponse(
@@ -123,6 +126,48 @@ describe('SearchDriverNotifier search', () => {
     calls[2]!.answer.resolve(new SearchResponse(undefined, undefined, '0', '', true));
     await empty;
     expect(model.searchlist).toEqual([]);
+  });
+});
+
+describe('SearchDriverNotifier failed search', () => {
+  test.each([
+    [
+      'a refused reply',
+      (c: Answer) => c.resolve(new SearchResponse(undefined, undefined, '500', '服务繁忙', false)),
+      '服务繁忙',
+    ],
+    ['a refusal without a message', (c: Answer) => c.resolve(new SearchResponse()), GENERIC_ERROR_MSG],
+    ['an unreadable reply', (c: Answer) => c.reject(new SyntaxError('not json')), GENERIC_ERROR_MSG],
+  ])('%s says why and keeps the list; the retry searches the same keyword', async (_, fail, message) => {
+    const { calls, repository } = scriptedSearches();
+    const model = new SearchDriverNotifier(() => repository);
+    const ok = model.keyWordChange('赵');
+    calls[0]!.answer.resolve(people('赵德胜'));
+    await ok;
+    const failed = model.keyWordChange('赵德');
+    fail(calls[1]!.answer);
+    await failed;
+    expect(model.searchError).toBe(message);
+    expect(model.searchlist.map((p) => p.realName)).toEqual(['赵德胜']);
+
+    const again = model.retrySearch();
+    expect(calls[2]!.keyword).toBe('赵德');
+    calls[2]!.answer.resolve(people('赵德胜', '赵德华'));
+    await again;
+    expect(model.searchError).toBeUndefined();
+    expect(model.searchlist).toHaveLength(2);
+  });
+
+  test('a failure of a keyword left behind says nothing', async () => {
+    const { calls, repository } = scriptedSearches();
+    const model = new SearchDriverNotifier(() => repository);
+    const first = model.keyWordChange('王');
+    const second = model.keyWordChange('王建');
+    calls[1]!.answer.resolve(people('王建国'));
+    await second;
+    calls[0]!.answer.reject(new Error('dropped'));
+    await first;
+    expect(model.searchError).toBeUndefined();
   });
 });
 

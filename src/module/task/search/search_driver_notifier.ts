@@ -46,6 +46,8 @@ export type AssignOutcome = { ok: true } | { ok: false; message: string; sent: b
 /** The assignee chooser's model: the type switch, the search results and the assignment. */
 export class SearchDriverNotifier extends ChangeNotifier {
   searchlist: DriverModel[] = [];
+  /** Why the latest search has no list, shown with a retry; undefined when it answered. */
+  searchError: string | undefined;
   readonly typeList: readonly DriverType[] = [DRIVER_TYPE, COLLECTOR_TYPE];
   private type: DriverType = COLLECTOR_TYPE;
   readonly searchModel = new SearchModel();
@@ -67,6 +69,7 @@ export class SearchDriverNotifier extends ChangeNotifier {
   typeChange(type: DriverType): void {
     this.type = type;
     this.searchlist = [];
+    this.searchError = undefined;
     this.notifyListeners();
   }
 
@@ -77,12 +80,28 @@ export class SearchDriverNotifier extends ChangeNotifier {
     try {
       const reply = await this.repository().getSearchResult({ keyword, type: type.code });
       if (reply.keyword !== this.searchModel.keyword || !type.equals(this.type)) return;
+      if (reply.success !== true) {
+        this.fail(reply.errorMsg || GENERIC_ERROR_MSG);
+        return;
+      }
+      this.searchError = undefined;
       this.searchlist = reply.data ?? [];
       this.notifyListeners();
     } catch (error) {
-      // A failed or unreadable reply leaves the list as it was.
       showWLog(`search failed: ${String(error)}`);
+      if (keyword === this.searchModel.keyword && type.equals(this.type)) this.fail(GENERIC_ERROR_MSG);
     }
+  }
+
+  /** Searches the latest keyword again, after a failure. */
+  retrySearch(): Promise<void> {
+    return this.keyWordChange(this.searchModel.keyword);
+  }
+
+  // A failed search keeps the list it had: the user still sees who they found before.
+  private fail(message: string): void {
+    this.searchError = message;
+    this.notifyListeners();
   }
 
   /** Assigns the orders to the person, addressed as the current type. */

@@ -158,4 +158,18 @@ describe('a driver with an accepted proof', () => {
       cartypeId: 2,
     });
   });
+
+  test('two quick taps send the proof once; after a refusal a tap sends it again', async () => {
+    open(proof);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '修改' }));
+    await settle();
+    server.once(VEHICLE_PATH, () => refused('车牌号已被使用'));
+    fireEvent.click(submit()!);
+    fireEvent.click(submit()!);
+    await vi.waitFor(() => expect(toast()).toBe('车牌号已被使用'));
+    expect(server.to(VEHICLE_PATH)).toHaveLength(1);
+    fireEvent.click(submit()!);
+    await vi.waitFor(() => expect(server.to(VEHICLE_PATH)).toHaveLength(2));
+  });
 });

@@ -126,6 +126,8 @@ export function CarIdentityScreen({ user }: { user: User | undefined }) {
   );
   const [editMode, setEditMode] = useState(false);
   const pending = useRef(new Map<number, PickedImage>());
+  // A second tap while the proof is out would send it twice.
+  const submitting = useRef(false);
   const viewMode = accepted && !editMode;
 
   useEffect(() => {
@@ -134,6 +136,7 @@ export function CarIdentityScreen({ user }: { user: User | undefined }) {
 
   useBlocListener(bloc, (state) => {
     if (state instanceof PutCarIdentitySucState) {
+      submitting.current = false;
       if (state.response.success) {
         reloadThenAnnounce();
         route.pop();
@@ -180,6 +183,7 @@ export function CarIdentityScreen({ user }: { user: User | undefined }) {
   };
 
   const toNext = () => {
+    if (submitting.current) return;
     // A url read now would be the one from before the upload that is still running.
     if (uploading.some(Boolean)) return showPlainToast('照片上传中,请稍后再提交');
     if (!plate.trim()) return showPlainToast('请填写车牌号');
@@ -204,6 +208,7 @@ export function CarIdentityScreen({ user }: { user: User | undefined }) {
       source: '车辆认证',
       remark: '车辆认证信息提交',
     });
+    submitting.current = true;
     void bloc.add(new CarNextEvent(param));
   };
 

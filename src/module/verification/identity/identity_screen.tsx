@@ -57,6 +57,8 @@ export function IdentityScreen() {
   const [city] = useState(() => (myModel?.liveCity?.trim() ? myModel.liveCity : ''));
   const address = myModel?.liveAddress ?? '';
   const pending = useRef(new Map<number, PickedImage>());
+  // A second tap while the proof is out would send it twice.
+  const submitting = useRef(false);
   const readOnly = myModel?.isIdentityCertified === 1 && !editMode;
 
   useBlocListener(bloc, (state) => {
@@ -81,6 +83,7 @@ export function IdentityScreen() {
     } else if (state instanceof IdModifyState) {
       setEditMode(state.state);
     } else if (state instanceof PutIdentitySucState) {
+      submitting.current = false;
       if (state.response.success) {
         reloadThenAnnounce();
         showPlainToast('证件上传成功');
@@ -108,12 +111,14 @@ export function IdentityScreen() {
   };
 
   const toNext = () => {
+    if (submitting.current) return;
     // A url read now would be the one from before the upload that is still running.
     if (slots.uploading.some(Boolean)) return showPlainToast('照片上传中,请稍后再提交');
     if (!name.trim()) return showPlainToast('请填写真实姓名');
     if (!idNumber.trim()) return showPlainToast('请填写身份证号');
     if (!hasUrl(slots.urls[FRONT])) return showPlainToast('请上传身份证正面');
     if (!hasUrl(slots.urls[BACK])) return showPlainToast('请上传身份证背面');
+    submitting.current = true;
     showLoadding();
     void AnalysedManager.push({
       event: '提交身份认证',

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Bloc } from '@/appkit/bloc/Bloc';
+import { GENERIC_ERROR_MSG } from '@/appkit/network/model/basic_java_respons';
 import { startTestGateway } from '@/test/gateway';
 import { Result } from '@/module/widget/city_picker/result';
 import { BindBankInfo } from '../finance_response';
@@ -11,6 +12,7 @@ import {
   ChoseCitySucState,
   ChoseCitySucessEvent,
   GetBankEvent,
+  GetBankFailState,
   GetBankSucState,
   LoaddingState,
   ModifyEvent,
@@ -80,8 +82,13 @@ describe('bank list', () => {
   });
 
   test.each([
-    ['no "success"', '{"data":[{"bankName":"招商银行"}]}', []],
-    ['"dataFlag" as text', '{"success":true,"data":[{"bankName":"招商银行","dataFlag":"1"}]}', []],
+    ['no "success"', '{"data":[{"bankName":"招商银行"}]}', ['GetBankFailState']],
+    ['a refusal', '{"success":false,"errorMsg":"银行列表维护中"}', ['GetBankFailState']],
+    [
+      '"dataFlag" as text',
+      '{"success":true,"data":[{"bankName":"招商银行","dataFlag":"1"}]}',
+      ['GetBankFailState'],
+    ],
     ['no "data"', '{"success":true}', ['GetBankSucState']],
   ])('a reply with %s', async (_name, body, expected) => {
     answerText(BANK_LIST_PATH, body);
@@ -90,7 +97,10 @@ describe('bank list', () => {
     try {
       const seen = await run(new GetBankEvent());
       expect(kinds(seen)).toEqual(expected);
-      if (expected.length) expect((seen[0] as GetBankSucState).value.data).toEqual([]);
+      // A list that did not come is said, so the choice can tell the user and ask again.
+      if (seen[0] instanceof GetBankFailState)
+        expect(seen[0].value).toBe(body.includes('维护中') ? '银行列表维护中' : GENERIC_ERROR_MSG);
+      else expect((seen[0] as GetBankSucState).value.data).toEqual([]);
     } finally {
       Bloc.observer = undefined;
     }

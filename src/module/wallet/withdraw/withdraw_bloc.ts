@@ -1,5 +1,6 @@
 import { Bloc, type Emit, Value } from '@/appkit/bloc/Bloc';
 import { GENERIC_ERROR_MSG, BasicJavaResponse } from '@/appkit/network/model/basic_java_respons';
+import { showWLog } from '@/appkit/util/util';
 import type { Result } from '@/module/widget/city_picker/result';
 import type { BindBankInfo } from '../finance_response';
 import type { BankInfoBean, BankListResponse } from './bank_info';
@@ -57,6 +58,9 @@ abstract class CarryingState<T> extends WithdrawState {
 
 export class GetBankSucState extends CarryingState<BankListResponse> {}
 
+/** The bank list did not come: the choice says so and asks again when tapped. */
+export class GetBankFailState extends CarryingState<string> {}
+
 export class SelectBankSucState extends WithdrawState {
   constructor(readonly bank: BankInfoBean) {
     super();
@@ -98,8 +102,15 @@ export class WithdrawBloc extends Bloc<WithdrawEvent, WithdrawState> {
 
   protected override async mapEventToState(event: WithdrawEvent, emit: Emit<WithdrawState>): Promise<void> {
     if (event instanceof GetBankEvent) {
-      const reply = await this.makeRepository().getBank();
-      if (reply.success === true) emit(new GetBankSucState(reply));
+      let reply: BankListResponse | undefined;
+      try {
+        reply = await this.makeRepository().getBank();
+      } catch (error) {
+        // Said to the user by the failure state; not an error of the app.
+        showWLog(`bank list: ${String(error)}`);
+      }
+      if (reply?.success === true) emit(new GetBankSucState(reply));
+      else emit(new GetBankFailState(reply?.errorMsg || GENERIC_ERROR_MSG));
     } else if (event instanceof SelectBankEvent) {
       if (event.bank) emit(new SelectBankSucState(event.bank));
     } else if (event instanceof SubmitBankInfoEvent) {

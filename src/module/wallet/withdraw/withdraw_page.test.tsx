@@ -158,3 +158,38 @@ describe('the bound card', () => {
     expect(sent.toJson()).toEqual(CARD.toJson());
   });
 });
+
+describe('sending the card', () => {
+  test('two taps on "绑定" bind once; after a refusal a tap sends again', async () => {
+    let answer: (value: BasicJavaResponse) => void = () => undefined;
+    bind.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await open({ driverFoundsInfo: funds('1.00'), driver_name: '王建国', isModify: false });
+    fireEvent.click(screen.getByRole('button', { name: '修改' }));
+    await settle();
+    const button = screen.getByRole('button', { name: '绑定' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await settle();
+    expect(bind).toHaveBeenCalledOnce();
+    answer(new BasicJavaResponse(500, '银行卡校验失败', false, false));
+    await settle();
+    expect(toastTexts()).toContain('银行卡校验失败');
+    fireEvent.click(screen.getByRole('button', { name: '绑定' }));
+    await settle();
+    expect(bind).toHaveBeenCalledTimes(2);
+  });
+
+  test('a bank list that did not come is said, and the next tap on the bank asks for it again', async () => {
+    const getBank = vi
+      .spyOn(WithdrawRepository.prototype, 'getBank')
+      .mockResolvedValueOnce(new BankListResponse(undefined, 500, '网络正在开小差', undefined, false));
+    await open({ driver_name: '王建国', isModify: false });
+    expect(toastTexts()).toContain('网络正在开小差');
+    fireEvent.click(screen.getByRole('button', { name: '所属银行' }));
+    await settle();
+    expect(getBank).toHaveBeenCalledTimes(2);
+    fireEvent.click(screen.getByRole('button', { name: '所属银行' }));
+    await settle();
+    expect(document.querySelector('.choice-sheet')?.textContent).toContain('招商银行');
+  });
+});

@@ -23,6 +23,7 @@ import {
   ChoseCitySucState,
   ChoseCitySucessEvent,
   GetBankEvent,
+  GetBankFailState,
   GetBankSucState,
   LoaddingState,
   ModifyEvent,
@@ -149,6 +150,9 @@ export function WithdrawScreen({
   const [loading, setLoading] = useState(false);
   // Set from the tap on "申请提现" until the application is answered: a second tap sends nothing.
   const applying = useRef(false);
+  const binding = useRef(false);
+  // The bank list did not come: the next tap on the choice asks for it again.
+  const banksFailed = useRef(false);
 
   const started = useRef(false);
   useEffect(() => {
@@ -168,15 +172,20 @@ export function WithdrawScreen({
   useBlocListener(bloc, (state: WithdrawState) => {
     setLoading(state instanceof LoaddingState);
     if (state instanceof GetBankSucState) setBanks(state.value);
-    else if (state instanceof SelectBankSucState) setBank(state.bank);
+    else if (state instanceof GetBankFailState) {
+      banksFailed.current = true;
+      showToat(state.value);
+    } else if (state instanceof SelectBankSucState) setBank(state.bank);
     else if (state instanceof ChoseCitySucState) {
       if (state.value) setPlace(state.value);
     } else if (state instanceof ModifyState) {
       setIsModify(state.isModify);
       // Entering edit mode starts from the card; leaving it drops what was changed.
       initInfo();
-    } else if (state instanceof SubmitBankFailureState) showToat(state.value.errorMsg);
-    else if (state instanceof SubmitBankInfoSucState) route.pop(true);
+    } else if (state instanceof SubmitBankFailureState) {
+      binding.current = false;
+      showToat(state.value.errorMsg);
+    } else if (state instanceof SubmitBankInfoSucState) route.pop(true);
     else if (state instanceof ApplySucState) {
       applying.current = false;
       if (state.value.success === true) {
@@ -186,6 +195,7 @@ export function WithdrawScreen({
       } else showToat(state.value.errorMsg);
     } else if (state instanceof WithdrawErrorState) {
       applying.current = false;
+      binding.current = false;
       showToat(state.value);
     }
   });
@@ -194,7 +204,14 @@ export function WithdrawScreen({
 
   const chooseBank = async () => {
     const list = banks?.data ?? [];
-    if (!editing || list.length === 0) return;
+    if (!editing) return;
+    if (list.length === 0) {
+      if (banksFailed.current) {
+        banksFailed.current = false;
+        void bloc.add(new GetBankEvent());
+      }
+      return;
+    }
     const chosen = await showChoiceSheet({
       title: '选择银行',
       choices: list.map((item, i) => ({
@@ -219,6 +236,8 @@ export function WithdrawScreen({
   };
 
   const toSubmit = () => {
+    // A second tap while the binding is out would bind the card twice.
+    if (binding.current) return;
     void AnalysedManager.push({ event: '银行卡绑定', source: '绑定银行卡', eventType: 2 });
     const checks: Array<[boolean, string]> = [
       [!driverName || driverName.trim() === '', '请填写持卡人姓名'],
@@ -232,6 +251,7 @@ export function WithdrawScreen({
       showPlainToast(failed[1]);
       return;
     }
+    binding.current = true;
     void bloc.add(
       new SubmitBankInfoEvent(
         new BindBankInfo({
