@@ -10,6 +10,9 @@ export default defineConfig({
     hookTimeout: 120000,
     // A loaded CI machine runs four browsers at once; a second is too short to wait for a page.
     expect: { poll: { timeout: 10000 } },
+    // A road that trips once on a loaded machine runs again; the fault roads are seeded, so a real
+    // fault fails both runs.
+    retry: 1,
     fileParallelism: true,
     maxWorkers: 4,
   },

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { startStack, type FaultMode, type Stack } from './harness/stack';
 import { ACCOUNTS } from './app_driver';
 import {
@@ -57,6 +57,20 @@ async function detailShown(page: Page): Promise<void> {
   );
 }
 
+/** Opens the order from its row; a tap that lands while the list redraws is tapped again. */
+async function openOrder(page: Page, row: Locator): Promise<void> {
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    if ((await detail(page).count()) === 0) await row.locator('.picker-card-action').click();
+    try {
+      await detail(page).locator('.order-card, .widget-error').first().waitFor({ timeout: 5000 });
+      return;
+    } catch {
+      // Not open yet: look again, and tap again if the page never came.
+    }
+  }
+  throw new Error('the order did not open from its row');
+}
+
 /** One step by its button, retried as a person would until the button shows the next step. */
 async function step(page: Page, name: string, next: string, act: () => Promise<void>, limit?: number) {
   await persist(
@@ -78,8 +92,7 @@ async function road(page: Page, orderId: string): Promise<void> {
   await signInThroughFaults(page, ACCOUNTS.collector.phone, ACCOUNTS.collector.pwd);
   const row = page.locator(`.picker-card[data-order-id="${orderId}"]`);
   await row.waitFor();
-  await row.locator('.picker-card-action').click();
-  await detail(page).locator('.order-card, .widget-error').first().waitFor();
+  await openOrder(page, row);
 
   let typed = false;
   await step(page, '到店', '拍照取件', async () => {
@@ -111,11 +124,13 @@ async function road(page: Page, orderId: string): Promise<void> {
   await detail(page).locator('.adm-nav-bar-back').click();
   await page.locator('.nav-pushed').waitFor({ state: 'detached' });
   await expect.poll(() => row.locator('.picker-card-action').textContent()).toBe('拍照取件');
-  await row.locator('.picker-card-action').click();
   await persist(
     page,
     'the paid order',
-    () => detailShown(page),
+    async () => {
+      await openOrder(page, row);
+      await detailShown(page);
+    },
     async () => (await action(page).getAttribute('aria-disabled')) === 'false',
     { failed: () => detailFailed(page) },
   );
