@@ -137,3 +137,20 @@ export async function transitionsDone(page: Page): Promise<void> {
       ),
   );
 }
+
+/** A photo as a phone camera would give one, drawn in the page. */
+export async function photo(page: Page, label = ''): Promise<Buffer> {
+  const base64 = await page.evaluate((text) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#8d6e63';
+    ctx.fillRect(0, 0, 640, 480);
+    ctx.fillStyle = '#ffcc80';
+    ctx.font = 'bold 64px sans-serif';
+    ctx.fillText(text, 60, 260);
+    return canvas.toDataURL('image/png').split(',')[1]!;
+  }, label);
+  return Buffer.from(base64, 'base64');
+}

@@ -3,6 +3,8 @@ import type { Locator, Page } from 'playwright-core';
 import type { FaultKind, FaultMode, Stack } from './harness/stack';
 import { deviceTest, openApp, type AppPhone } from './app_driver';
 
+export { photo } from './app_driver';
+
 /** The app's call limit during the fault roads (the hook shortens the real 15 seconds). */
 export const APP_LIMIT_MS = 3000;
 /** A photo goes up with four times the call limit. */
@@ -260,21 +262,4 @@ export async function rowsThroughFaults(page: Page, scope: () => Locator, row: s
     async () => (await scope().locator(row).count()) > 0,
     { failed: async () => (await scope().locator('.widget-error').count()) > 0 },
   );
-}
-
-/** A photo as a phone camera would give one, drawn in the page. */
-export async function photo(page: Page, label = ''): Promise<Buffer> {
-  const base64 = await page.evaluate((text) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#8d6e63';
-    ctx.fillRect(0, 0, 640, 480);
-    ctx.fillStyle = '#ffcc80';
-    ctx.font = 'bold 64px sans-serif';
-    ctx.fillText(text, 60, 260);
-    return canvas.toDataURL('image/png').split(',')[1]!;
-  }, label);
-  return Buffer.from(base64, 'base64');
 }

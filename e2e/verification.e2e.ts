@@ -1,7 +1,16 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, startStack, type Stack } from './harness/stack';
-import { deviceTest, expectToast, openApp, signIn, signInAs, tapTab, transitionsDone } from './app_driver';
+import {
+  deviceTest,
+  expectToast,
+  openApp,
+  photo,
+  signIn,
+  signInAs,
+  tapTab,
+  transitionsDone,
+} from './app_driver';
 
 const NEW_DRIVER = { phone: '13612345604', pwd: 'Newbie@2024' };
 const IDENTITY = '/gateway/gateway/api/korva/drivers/proofs/identity';
@@ -15,23 +24,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.stop();
 });
-
-/** A document-like photo drawn in the page, as a PNG. */
-async function photo(page: Page, label: string): Promise<Buffer> {
-  const base64 = await page.evaluate((text) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 400;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#e3f2fd';
-    ctx.fillRect(0, 0, 640, 400);
-    ctx.fillStyle = '#1565c0';
-    ctx.font = 'bold 64px sans-serif';
-    ctx.fillText(text, 60, 220);
-    return canvas.toDataURL('image/png').split(',')[1]!;
-  }, label);
-  return Buffer.from(base64, 'base64');
-}
 
 /** Taps a photo slot, picks from the album and waits for the upload to finish. */
 async function upload(page: Page, slot: string, label: string) {

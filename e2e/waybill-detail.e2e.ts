@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEV_APP_DIR, screenshot, startStack, type Stack } from './harness/stack';
-import { deviceTest, expectToast, openApp, signInAs, transitionsDone } from './app_driver';
+import { deviceTest, expectToast, openApp, photo, signInAs, transitionsDone } from './app_driver';
 
 const STATE_TRACKS = (eventId: string) =>
   `/gateway/gateway/api/korva/waybills/${eventId}/orders/state-tracks`;
@@ -46,22 +46,6 @@ async function openWaybill(eventId: string): Promise<Page> {
   await row.getByRole('button', { name: '查看配送单' }).click();
   await page.locator(`${detail} .order-card`).first().waitFor();
   return page;
-}
-
-/** A photo as a phone camera would give one, drawn in the page. */
-async function photo(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#8d6e63';
-    ctx.fillRect(0, 0, 640, 480);
-    ctx.fillStyle = '#ffcc80';
-    ctx.fillRect(120, 140, 400, 220);
-    return canvas.toDataURL('image/png').split(',')[1]!;
-  });
-  return Buffer.from(base64, 'base64');
 }
 
 /** Chooses a photo in the picture sheet that is showing. */
