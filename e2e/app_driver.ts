@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhone, type Phone, type Stack } from './harness/stack';
+import { atRest, newPhone, type Phone, type Stack } from './harness/stack';
 
 /** The seeded accounts of the demo gateway (dev/gateway/routes/users.mjs). */
 export const ACCOUNTS = {
@@ -123,20 +123,8 @@ export async function expectToast(page: Page, text: string): Promise<void> {
     .toContain(text);
 }
 
-/**
- * Waits for running page transitions to end, so a screenshot shows the page at rest. Endless
- * animations (a moving progress bar, a spinner) do not count.
- */
-export async function transitionsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running',
-      ),
-  );
-}
+/** Waits until the page is at rest, so a screenshot or a tap meets the page as a person sees it. */
+export const transitionsDone = atRest;
 
 /** A photo as a phone camera would give one, drawn in the page. */
 export async function photo(page: Page, label = ''): Promise<Buffer> {

@@ -3,7 +3,14 @@
 import { spawn } from 'node:child_process';
 
 const port = process.env.GATEWAY_PORT ?? '8787';
-const env = { ...process.env, GATEWAY_PORT: port, GATEWAY_URL: `http://127.0.0.1:${port}` };
+const gatewayUrl = `http://127.0.0.1:${port}`;
+const env = {
+  ...process.env,
+  GATEWAY_PORT: port,
+  GATEWAY_URL: gatewayUrl,
+  // The rent page's real address is out of a demo machine's reach; the gateway serves one of its own.
+  VITE_RENT_URL: process.env.VITE_RENT_URL ?? `${gatewayUrl}/gateway/demo/rent`,
+};
 const gateway = spawn(process.execPath, ['dev/gateway/server.mjs', ...process.argv.slice(2)], {
   env,
   stdio: 'inherit',

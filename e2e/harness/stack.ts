@@ -201,7 +201,51 @@ export async function newPhone(stack: Stack, { path: start = '/' }: { path?: str
 
 const artifacts = path.resolve('e2e/artifacts');
 
+/**
+ * Waits until the page is at rest: no finite animation running and no style or class change for a
+ * few frames. The UI kit's dialogs and sheets fade by rewriting inline styles from script, which
+ * `getAnimations()` does not see. Spinners go on forever, so their changes are ignored, and a page
+ * that never settles is taken as it is after a while.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const quietMs = 200;
+        const capMs = 2500;
+        const started = performance.now();
+        let lastChange = started;
+        const endless = '.adm-spin-loading, .adm-dot-loading, .adm-progress-bar, .page-loading';
+        const observer = new MutationObserver((records) => {
+          const moved = records.some((r) => {
+            const target = r.target instanceof Element ? r.target : r.target.parentElement;
+            return !target?.closest(endless);
+          });
+          if (moved) lastChange = performance.now();
+        });
+        observer.observe(document, { subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
+        const finiteDone = () =>
+          document
+            .getAnimations()
+            .every(
+              (animation) =>
+                animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running',
+            );
+        const check = () => {
+          const now = performance.now();
+          if ((now - lastChange >= quietMs && finiteDone()) || now - started >= capMs) {
+            observer.disconnect();
+            resolve();
+          } else setTimeout(check, 20);
+        };
+        setTimeout(check, 20);
+      }),
+  );
+}
+
+/** A picture of the screen once its transitions have ended. */
 export async function screenshot(page: Page, name: string): Promise<string> {
+  await atRest(page);
   mkdirSync(artifacts, { recursive: true });
   const file = path.join(artifacts, `${name}.png`);
   await page.screenshot({ path: file });

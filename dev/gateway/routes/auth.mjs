@@ -1,6 +1,7 @@
 // Sign-in and the two terms pages. Users and their passwords are seeded by users.mjs.
 import { ok, refuse } from '../server.mjs';
 import { findByPhone, userRecord } from './users.mjs';
+import { escapeHtml, htmlPage, htmlReply } from '../html_page.mjs';
 
 const SIGN_IN = '/gateway/gateway/api/auth/app/token';
 const TERMS = '/gateway/gateway/api/korva/terms';
@@ -78,56 +79,17 @@ const PAGES = {
   },
 };
 
-const escapeHtml = (text) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
-  );
-
 function termsPage({ title, sections }) {
   const body = sections
     .map(([heading, text]) => `<h2>${escapeHtml(heading)}</h2>\n<p>${escapeHtml(text)}</p>`)
     .join('\n');
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-  body { margin: 0; padding: 20px 18px 32px; background: #fff; color: #333;
-         font: 15px/1.75 -apple-system, 'PingFang SC', 'Noto Sans CJK SC', sans-serif; }
-  h1 { font-size: 20px; text-align: center; margin: 4px 0 18px; color: #2e7d32; }
-  h2 { font-size: 16px; margin: 20px 0 6px; }
-  p { margin: 0; text-align: justify; }
-  footer { margin-top: 28px; color: #999; font-size: 13px; text-align: right; }
-</style>
-</head>
-<body>
-<h1>${escapeHtml(title)}</h1>
-${body}
-<footer>更新日期：2024年1月1日</footer>
-</body>
-</html>
-`;
+  return htmlPage({ title, body: `${body}\n<footer>更新日期：2024年1月1日</footer>` });
 }
 
 export function register(router) {
   router.add('POST', SIGN_IN, signIn, { open: true });
   for (const [name, page] of Object.entries(PAGES)) {
-    const html = termsPage(page);
-    router.add(
-      'GET',
-      `${TERMS}/${name}`,
-      () => ({
-        text: html,
-        headers: {
-          'content-type': 'text/html; charset=utf-8',
-          // A static page: no scripts, nothing loaded from elsewhere.
-          'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
-        },
-      }),
-      { open: true },
-    );
+    const reply = htmlReply(termsPage(page));
+    router.add('GET', `${TERMS}/${name}`, () => reply, { open: true });
   }
 }
