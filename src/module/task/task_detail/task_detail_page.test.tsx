@@ -244,6 +244,50 @@ describe('tabs and batch', () => {
     await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
   });
 
+  test.each([
+    [
+      '"批量操作"',
+      async () => {
+        fireEvent.click(await screen.findByRole('button', { name: '批量操作' }));
+        const dialog = (await screen.findByText('是否进行批量到店操作?')).closest(
+          '.adm-dialog',
+        ) as HTMLElement;
+        fireEvent.click(within(dialog).getByText('确定'));
+      },
+    ],
+    [
+      'the group chip',
+      async () => {
+        fireEvent.change(await screen.findByLabelText('分类方式'), { target: { value: '1' } });
+        fireEvent.click(await screen.findByRole('button', { name: '批量到店' }));
+      },
+    ],
+  ])('a batch by %s the server took whose reload failed offers no batch again', async (_, start) => {
+    const failedLoad = TaskDetailResponse.fromJson({ success: false, errorMsg: '系统繁忙' });
+    const load = serve(
+      waybill([order('DD1', 1), order('DD2', 1)]),
+      failedLoad,
+      waybill([order('DD1', 2), order('DD2', 2)]),
+    );
+    const update = vi.spyOn(TaskDetailRepository.prototype, 'batchUpdate').mockResolvedValue(ok());
+    open();
+    await start();
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    const retry = await screen.findAllByRole('button', { name: '重新加载' });
+    expect(screen.queryByRole('button', { name: '批量操作' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '批量到店' })).toBeNull();
+    fireEvent.click(retry[0]!);
+    await waitFor(() => expect(document.querySelector('.widget-error')).toBeNull());
+    // Loaded again, the next step of both orders is offered.
+    expect(await screen.findByRole('button', { name: '批量操作' })).toBeInTheDocument();
+    expect(update).toHaveBeenCalledOnce();
+    expect(update.mock.calls[0]![0]).toMatchObject({
+      orders: ['DD1', 'DD2'],
+      attachment: undefined,
+      state: 2,
+    });
+  });
+
   test('print with a connected printer sends the label fields on Android', async () => {
     serve(waybill([order('DD1', 4)]));
     const printer = printerPort.override(new WebPrinter());

@@ -165,7 +165,9 @@ export function TaskDetailScreen({ bloc, task }: { bloc: TaskDetailBloc; task: L
   const pageBusy = live && state instanceof LoadingTaskDetailState;
 
   const batch = batchOrders(orders);
+  // After a failed load the orders may be behind the server (a batch it took is not in them).
   const showBatch =
+    !bloc.loadFailed &&
     data !== undefined &&
     tabIndex !== 1 &&
     batch.length > 0 &&
@@ -177,7 +179,7 @@ export function TaskDetailScreen({ bloc, task }: { bloc: TaskDetailBloc; task: L
     if (!showBatch) return;
     void steps.ask(async () => {
       const confirmed = await DialogUtil.showConfirmDialog(`是否进行${stepName}操作?`);
-      if (!confirmed) return;
+      if (!confirmed || bloc.loadFailed) return;
       void AnalysedManager.push({ event: stepName, source: '订单详情', eventType: 4 });
       const now = batchOrders(bloc.response?.data?.eventOrderInfos);
       const first = now[0];
