@@ -19,7 +19,7 @@ import type { OrderDetailInfo } from './model/order_detail_info';
 import { nextOrderState, OrderDetailItem } from './order_detail_item';
 import { SortedDetailItem } from './sorted_detail_item';
 import { StepTracker } from './step_tracker';
-import { TaskDetailBloc } from './task_detail_bloc';
+import { TaskDetailBloc, UPLOAD_FAILED_MSG } from './task_detail_bloc';
 import { BatchModifyTaskDetailEvent, LoadTaskDetailEvent, SortEvent } from './task_detail_event';
 import { imageFileOf } from '@/module/global/upload_repository';
 import {
@@ -110,7 +110,7 @@ export function batchStepName(orders: readonly OrderDetailInfo[]): string {
 
 function uploadFailureText(state: UploadTaskDetailFailState): string {
   const message = state.upload.errorMsg;
-  return message && message !== 'null' ? message : '照片上传失败,请重试';
+  return message && message !== 'null' ? message : UPLOAD_FAILED_MSG;
 }
 
 export function TaskDetailScreen({ bloc, task }: { bloc: TaskDetailBloc; task: ListElement }) {
