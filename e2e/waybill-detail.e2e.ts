@@ -7,6 +7,8 @@ const STATE_TRACKS = (eventId: string) =>
   `/gateway/gateway/api/korva/waybills/${eventId}/orders/state-tracks`;
 const PIECES = (eventId: string, orderId: string) =>
   `/gateway/gateway/api/korva/waybills/${eventId}/orders/${orderId}/pieceTypes`;
+const DETAIL = (eventId: string) => `/gateway/gateway/api/korva/waybills/${eventId}`;
+const PIECE_TYPES = '/gateway/gateway/api/korva/valuations/piecetype';
 
 // Seeded in dev/gateway/seed/waybills.mjs.
 const MIXED = 'YD202403050001';
@@ -140,6 +142,28 @@ describe('the waybill detail', () => {
     await shot(page, 'batch-done');
   });
 
+  test('a batch the server took whose reload failed is not offered again until the waybill loads', async () => {
+    const page = await openWaybill(SAME_ROUTE);
+    const batch = page.locator(`${detail} .task-detail-batch`);
+    await stack.gateway.fail(DETAIL(SAME_ROUTE), { kind: 'status', status: 500, times: 1 });
+    await batch.tap();
+    const dialog = page.locator('.adm-center-popup-body', { hasText: '是否进行批量到店操作?' });
+    await dialog.getByText('确定').tap();
+    const failed = page.locator(`${detail} .widget-error`).first();
+    await failed.waitFor();
+    expect(await batch.count()).toBe(0);
+    // The question fades out by script: wait until it has left.
+    await expect.poll(() => page.locator('.adm-center-popup-wrap:visible').count()).toBe(0);
+    await shot(page, 'batch-reload-failed');
+    await failed.getByRole('button', { name: '重新加载' }).tap();
+    await batch.waitFor();
+    await batch.tap();
+    await page.locator('.adm-center-popup-body', { hasText: '是否进行批量拍照取件操作?' }).waitFor();
+    expect((await trackBodies(SAME_ROUTE)).map((b) => [b.orders, b.state])).toEqual([
+      [['DD202403050201', 'DD202403050202'], 2],
+    ]);
+  });
+
   test('grouping by receiver shows one card per address', async () => {
     const page = await openWaybill(MIXED);
     await page.locator(`${detail} .task-detail-sort`).selectOption('1');
@@ -189,6 +213,18 @@ describe('the waybill detail', () => {
       [1, '15'],
       [3, '2'],
     ]);
+  });
+
+  test('the goods-piece page whose piece types failed to load says so and asks again', async () => {
+    const page = await openWaybill(MIXED);
+    await stack.gateway.fail(PIECE_TYPES, { kind: 'status', status: 502, times: 1 });
+    await card(page, 'DD202403050101').getByRole('button', { name: '到店' }).click();
+    const goods = page.locator('.nav-page:last-child .modify-page');
+    await goods.getByText(/货品类型加载失败/).waitFor();
+    await shot(page, 'goods-failed');
+    await goods.getByRole('button', { name: '重新加载' }).click();
+    await goods.locator('.modify-row').first().waitFor();
+    expect(await goods.locator('.widget-error').count()).toBe(0);
   });
 
   test('the grab-order detail opens from the grab pool', async () => {

@@ -71,7 +71,8 @@ export function SortedDetailItem({ sections, task, bloc, steps }: SortedDetailIt
             <header className="sorted-card-header">
               <span className="sorted-card-address">{section.key}</span>
               <span className="sorted-card-count">{`${section.items.length}单`}</span>
-              {isShowBatch(section.items) && (
+              {/* Groups drawn from a waybill whose last load failed may be stale: no step on them. */}
+              {!bloc.loadFailed && isShowBatch(section.items) && (
                 <button
                   type="button"
                   className="sorted-card-batch"

@@ -270,6 +270,25 @@ describe('a photo step', () => {
   });
 
   test.each([
+    ['empty', { errorMsg: '' }],
+    ['null', { errorMsg: null }],
+    ['the text "null"', { errorMsg: 'null' }],
+    ['absent', {}],
+  ])("a refusal whose message is %s carries the envelope's default message", async (_, message) => {
+    const bloc = await blocFor(W1);
+    fault(TRACKS(W1), { kind: 'status', status: 200, json: { success: false, errorCode: 500, ...message } });
+    const states = await statesOf(
+      bloc,
+      new UploadEvent({ file: PHOTO, orderId: 'DD202403050101', eventId: W1, state: 4 }),
+    );
+    // The photo went up: the message must not say it did not.
+    expect(states).toEqual([
+      'UploadingTaskDetailState',
+      `UploadTaskDetailFailState { errorMsg: ${GENERIC_ERROR_MSG} }`,
+    ]);
+  });
+
+  test.each([
     {
       name: 'an unreadable upload reply',
       path: UPLOAD_PATH,

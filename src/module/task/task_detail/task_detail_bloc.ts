@@ -67,6 +67,12 @@ export function failedUpload(upload: UploadModel): UploadModel {
   return upload;
 }
 
+/** A refusal's own message; one that brought none says the envelope's default, never that the photo failed. */
+function refusalMessage(reply: BasicJavaResponse): string {
+  const message = reply.errorMsg;
+  return stringIsEmpty(message) || message === 'null' ? GENERIC_ERROR_MSG : message;
+}
+
 /**
  * The controller behind one open waybill: loads it, carries one order through its photo or
  * arrival step, or several orders through one batch step, and reloads the waybill after every
@@ -146,7 +152,7 @@ export class TaskDetailBloc extends Bloc<TaskDetailEvent, TaskDetailState> {
       } else {
         const upload = this.lastUpload!;
         upload.errorCode = String(reply.errorCode);
-        upload.errorMsg = reply.errorMsg;
+        upload.errorMsg = refusalMessage(reply);
         emit(new UploadTaskDetailFailState(upload));
       }
     } catch (error) {

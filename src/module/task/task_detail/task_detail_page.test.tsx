@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { reduceMotion, restoreMotion } from 'antd-mobile/es/utils/reduce-and-restore-motion';
 import { NavigatorView } from '@/appkit/navigator/Navigator';
-import { BasicJavaResponse } from '@/appkit/network/model/basic_java_respons';
+import { BasicJavaResponse, GENERIC_ERROR_MSG } from '@/appkit/network/model/basic_java_respons';
 import { OverlayService } from '@/appkit/overlay/overlay_service';
 import { PlainToastHost } from '@/appkit/overlay/plain_toast';
 import { UploadModel } from '@/module/global/model/upload_model';
@@ -12,6 +12,7 @@ import { imagePickerPort, type PickedImage } from '@/platform/image_picker';
 import { printerPort, WebPrinter } from '@/platform/printer';
 import { TaskDetailResponse } from './model/task_detail_response';
 import { TaskDetailRepository } from './task_detail_repository';
+import { UPLOAD_FAILED_MSG } from './task_detail_bloc';
 import { TaskDetailPage } from './task_detail_page';
 import { VOLUME_RANGE_MSG } from './volume_rule';
 
@@ -155,7 +156,7 @@ describe('photographed steps', () => {
     open();
     fireEvent.click(await screen.findByRole('button', { name: '拍照妥投' }));
     fireEvent.click(await screen.findByText('相册'));
-    await waitFor(() => expect(OverlayService.getSnapshot().toast?.text).toBe('图片上传失败,请重试!'));
+    await waitFor(() => expect(OverlayService.getSnapshot().toast?.text).toBe(UPLOAD_FAILED_MSG));
     expect(update).not.toHaveBeenCalled();
     fireEvent.click(await screen.findByRole('button', { name: '重新上传' }));
     await waitFor(() => expect(update).toHaveBeenCalledOnce());
@@ -189,19 +190,22 @@ describe('photographed steps', () => {
     expect(update).toHaveBeenCalledOnce();
   });
 
-  test('a refused step leaves the card as it was', async () => {
+  test.each([
+    ['订单状态已变更', '订单状态已变更'],
+    ['', GENERIC_ERROR_MSG],
+  ])('a refused step (message %j) leaves the card as it was and says %s', async (refusal, message) => {
     serve(waybill([order('DD1', 2)]));
     imagePickerPort.override({ pickImage: async () => photo });
     vi.spyOn(TaskDetailRepository.prototype, 'uploadImage').mockResolvedValue(
       UploadModel.fromJson({ success: true, data: { url: 'https://img.example.com/2.jpg' } }),
     );
     vi.spyOn(TaskDetailRepository.prototype, 'batchUpdate').mockResolvedValue(
-      new BasicJavaResponse(500, '订单状态已变更', false, false),
+      new BasicJavaResponse(500, refusal, false, false),
     );
     open();
     fireEvent.click(await screen.findByRole('button', { name: '拍照取件' }));
     fireEvent.click(await screen.findByText('相册'));
-    await waitFor(() => expect(OverlayService.getSnapshot().toast?.text).toBe('订单状态已变更'));
+    await waitFor(() => expect(OverlayService.getSnapshot().toast?.text).toBe(message));
     expect(screen.getByRole('button', { name: '拍照取件' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '重新上传' })).toBeInTheDocument();
   });
@@ -242,6 +246,50 @@ describe('tabs and batch', () => {
     await waitFor(() => expect(update).toHaveBeenCalledOnce());
     expect(update.mock.calls[0]![0]).toMatchObject({ orders: ['DD1', 'DD2'], state: 2 });
     await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+  });
+
+  test.each([
+    [
+      '"批量操作"',
+      async () => {
+        fireEvent.click(await screen.findByRole('button', { name: '批量操作' }));
+        const dialog = (await screen.findByText('是否进行批量到店操作?')).closest(
+          '.adm-dialog',
+        ) as HTMLElement;
+        fireEvent.click(within(dialog).getByText('确定'));
+      },
+    ],
+    [
+      'the group chip',
+      async () => {
+        fireEvent.change(await screen.findByLabelText('分类方式'), { target: { value: '1' } });
+        fireEvent.click(await screen.findByRole('button', { name: '批量到店' }));
+      },
+    ],
+  ])('a batch by %s the server took whose reload failed offers no batch again', async (_, start) => {
+    const failedLoad = TaskDetailResponse.fromJson({ success: false, errorMsg: '系统繁忙' });
+    const load = serve(
+      waybill([order('DD1', 1), order('DD2', 1)]),
+      failedLoad,
+      waybill([order('DD1', 2), order('DD2', 2)]),
+    );
+    const update = vi.spyOn(TaskDetailRepository.prototype, 'batchUpdate').mockResolvedValue(ok());
+    open();
+    await start();
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    const retry = await screen.findAllByRole('button', { name: '重新加载' });
+    expect(screen.queryByRole('button', { name: '批量操作' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '批量到店' })).toBeNull();
+    fireEvent.click(retry[0]!);
+    await waitFor(() => expect(document.querySelector('.widget-error')).toBeNull());
+    // Loaded again, the next step of both orders is offered.
+    expect(await screen.findByRole('button', { name: '批量操作' })).toBeInTheDocument();
+    expect(update).toHaveBeenCalledOnce();
+    expect(update.mock.calls[0]![0]).toMatchObject({
+      orders: ['DD1', 'DD2'],
+      attachment: undefined,
+      state: 2,
+    });
   });
 
   test('print with a connected printer sends the label fields on Android', async () => {

@@ -19,7 +19,7 @@ import type { OrderDetailInfo } from './model/order_detail_info';
 import { nextOrderState, OrderDetailItem } from './order_detail_item';
 import { SortedDetailItem } from './sorted_detail_item';
 import { StepTracker } from './step_tracker';
-import { TaskDetailBloc } from './task_detail_bloc';
+import { TaskDetailBloc, UPLOAD_FAILED_MSG } from './task_detail_bloc';
 import { BatchModifyTaskDetailEvent, LoadTaskDetailEvent, SortEvent } from './task_detail_event';
 import { imageFileOf } from '@/module/global/upload_repository';
 import {
@@ -110,7 +110,7 @@ export function batchStepName(orders: readonly OrderDetailInfo[]): string {
 
 function uploadFailureText(state: UploadTaskDetailFailState): string {
   const message = state.upload.errorMsg;
-  return message && message !== 'null' ? message : '照片上传失败,请重试';
+  return message && message !== 'null' ? message : UPLOAD_FAILED_MSG;
 }
 
 export function TaskDetailScreen({ bloc, task }: { bloc: TaskDetailBloc; task: ListElement }) {
@@ -165,7 +165,9 @@ export function TaskDetailScreen({ bloc, task }: { bloc: TaskDetailBloc; task: L
   const pageBusy = live && state instanceof LoadingTaskDetailState;
 
   const batch = batchOrders(orders);
+  // After a failed load the orders may be behind the server (a batch it took is not in them).
   const showBatch =
+    !bloc.loadFailed &&
     data !== undefined &&
     tabIndex !== 1 &&
     batch.length > 0 &&
@@ -177,7 +179,7 @@ export function TaskDetailScreen({ bloc, task }: { bloc: TaskDetailBloc; task: L
     if (!showBatch) return;
     void steps.ask(async () => {
       const confirmed = await DialogUtil.showConfirmDialog(`是否进行${stepName}操作?`);
-      if (!confirmed) return;
+      if (!confirmed || bloc.loadFailed) return;
       void AnalysedManager.push({ event: stepName, source: '订单详情', eventType: 4 });
       const now = batchOrders(bloc.response?.data?.eventOrderInfos);
       const first = now[0];

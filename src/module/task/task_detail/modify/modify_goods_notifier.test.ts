@@ -51,23 +51,49 @@ describe('loading the piece types', () => {
     expect(notifier.add_pro()).toBe(false);
   });
 
-  test('an unreadable reply keeps the spinner and shows nothing', async () => {
-    const toast = vi.spyOn(widgets, 'showToat').mockImplementation(() => {});
+  test.each([
+    ['a cut connection', { kind: 'drop' }],
+    ['a server error', { kind: 'status', status: 502 }],
+    ['an unreadable reply', { kind: 'status', status: 200, json: { code: '200', data: 'none' } }],
+  ])('%s ends the loading as failed; asking again works however often it failed', async (_, fault) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    gateway.state.faults.set(PIECE_TYPE_PATH, {
-      kind: 'status',
-      status: 200,
-      json: { code: '200', data: 'none' },
-      times: 1,
-    });
+    gateway.state.faults.set(PIECE_TYPE_PATH, { ...fault, times: 2 });
     const notifier = new ModifyGoodsNotifier();
+    const seen: Array<[boolean, boolean]> = [];
+    notifier.addListener(() => seen.push([notifier.loadding, notifier.loadFailed]));
     await notifier.ready;
-    expect(notifier.loadding).toBe(true);
-    expect(toast).not.toHaveBeenCalled();
+    await notifier.retry();
+    expect([notifier.loadding, notifier.loadFailed, notifier.types]).toEqual([false, true, []]);
+    await notifier.retry();
+    expect([notifier.loadding, notifier.loadFailed, notifier.types.length]).toEqual([false, false, 4]);
+    // Each try shows its spinner and then its outcome.
+    expect(seen).toEqual([
+      [false, true],
+      [true, false],
+      [false, true],
+      [true, false],
+      [false, false],
+    ]);
   });
 });
 
 describe('editing lines', () => {
+  test.each([
+    ['no type is offered', [], [new ProductItem({ pieceTypeValue: 1 })]],
+    ['every type has its line', [BOX], [new ProductItem({ pieceTypeValue: 1 })]],
+    ['more lines than types', [BOX], [new ProductItem({ pieceTypeValue: 7 }), new ProductItem()]],
+    [
+      'types sharing one code, all taken',
+      [BOX, new ProductType({ pieceTypeValue: 1 })],
+      [new ProductItem({ pieceTypeValue: 1 })],
+    ],
+  ])('add is refused when %s, and no line is made', async (_, types, lines) => {
+    const notifier = await notifierWith(types, lines);
+    const before = [...notifier.products];
+    expect(notifier.add_pro()).toBe(false);
+    expect(notifier.products).toEqual(before);
+  });
+
   test('add takes the last unused type, then the next, then refuses', async () => {
     const notifier = await notifierWith([BOX, CRATE, PALLET], [new ProductItem({ pieceTypeValue: 1 })]);
     expect(notifier.add_pro()).toBe(true);

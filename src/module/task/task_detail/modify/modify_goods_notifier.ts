@@ -7,10 +7,12 @@ import { PRICE_TYPE_PIECE, ProductItem, ProductType } from './product_item';
 export class ModifyGoodsNotifier extends ChangeNotifier {
   /** True until the piece types have arrived. */
   loadding = true;
+  /** The last piece-type request failed: the page says so and offers to ask again. */
+  loadFailed = false;
   products: ProductItem[] = [];
   types: ProductType[] = [];
-  /** The piece-type request started at creation, for whoever needs to wait on it. */
-  readonly ready: Promise<void>;
+  /** The latest piece-type request, for whoever needs to wait on it. */
+  ready: Promise<void>;
 
   constructor() {
     super();
@@ -22,13 +24,25 @@ export class ModifyGoodsNotifier extends ChangeNotifier {
     try {
       reply = await new GoodsModifyRepository().getPieceTypes();
     } catch (error) {
-      // An unreadable reply: the page keeps its spinner and offers nothing to save.
+      // No connection reads as an unreadable reply too: nothing to choose from, and nothing to save.
       console.error('ModifyGoodsNotifier: piece types unreadable', error);
+      this.loadFailed = true;
+      this.loaddingFinish();
       return;
     }
     this.types = reply.data ?? [];
     this.loaddingFinish();
     if (this.types.length === 0) showToat(reply.msg ?? '');
+  }
+
+  /** Asks for the piece types again after a failed request; ignored while one is out. */
+  retry(): Promise<void> {
+    if (this.loadding) return this.ready;
+    this.loadding = true;
+    this.loadFailed = false;
+    this.notifyListeners();
+    this.ready = this.initData();
+    return this.ready;
   }
 
   loaddingFinish(): void {
@@ -58,9 +72,13 @@ export class ModifyGoodsNotifier extends ChangeNotifier {
     return made ?? new ProductItem();
   }
 
+  /** Refused when no type is offered or every one has its line: a line without a type is never made. */
   add_pro(): boolean {
-    if (this.products.length === this.types.length) return false;
-    this.products.push(this.produce_type());
+    if (this.products.length >= this.types.length) return false;
+    const line = this.produce_type();
+    // The blank line (types sharing one code, all taken) has no pricing kind.
+    if (line.priceType === undefined) return false;
+    this.products.push(line);
     this.notifyListeners();
     return true;
   }

@@ -20,8 +20,8 @@ const types = new ProductTypeReponse({
   ],
 });
 
-function open(type?: number) {
-  vi.spyOn(GoodsModifyRepository.prototype, 'getPieceTypes').mockResolvedValue(types);
+function open(type?: number, { pieceTypes = true } = {}) {
+  if (pieceTypes) vi.spyOn(GoodsModifyRepository.prototype, 'getPieceTypes').mockResolvedValue(types);
   const bloc = new TaskDetailBloc();
   const add = vi.spyOn(bloc, 'add').mockResolvedValue();
   const pieces = [new ProductItem({ pieceType: '纸箱', pieceTypeValue: 1, priceType: 2, sectionValue: '3' })];
@@ -88,5 +88,46 @@ describe('the goods-piece page', () => {
     expect(screen.getByLabelText('件数')).toHaveValue('');
     expect(add).not.toHaveBeenCalled();
     sub.cancel();
+  });
+
+  describe.each([
+    ['driver', undefined],
+    ['collector', 4],
+  ])("the %s's page", (_, type) => {
+    test('a failed piece-type request says so, and asking again brings the rows', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const request = vi
+        .spyOn(GoodsModifyRepository.prototype, 'getPieceTypes')
+        .mockRejectedValueOnce(new Error('unreadable'))
+        .mockRejectedValueOnce(new Error('unreadable'))
+        .mockResolvedValue(types);
+      const { sub } = open(type, { pieceTypes: false });
+      for (const tries of [2, 3]) {
+        const retry = await screen.findByRole('button', { name: '重新加载' });
+        expect(screen.getByText(/货品类型加载失败/)).toBeInTheDocument();
+        fireEvent.click(retry);
+        await waitFor(() => expect(request).toHaveBeenCalledTimes(tries));
+      }
+      expect(await screen.findByLabelText('件数')).toHaveValue('3');
+      expect(screen.queryByText(/货品类型加载失败/)).toBeNull();
+      expect(screen.getByText('确定')).toBeInTheDocument();
+      sub.cancel();
+    });
+
+    test('with no piece types, add makes no line and the save posts only the lines opened with', async () => {
+      vi.spyOn(GoodsModifyRepository.prototype, 'getPieceTypes').mockResolvedValue(
+        new ProductTypeReponse({ code: 0, msg: '暂无货品类型' }),
+      );
+      const save = vi.spyOn(GoodsModifyRepository.prototype, 'updatePieces').mockResolvedValue(ok);
+      const { sub } = open(type, { pieceTypes: false });
+      fireEvent.click(await screen.findByRole('button', { name: '添加' }));
+      expect(screen.getAllByLabelText('件数')).toHaveLength(1);
+      fireEvent.click(screen.getByText('确定'));
+      await waitFor(() => expect(save).toHaveBeenCalledOnce());
+      expect(save.mock.calls[0]![1].map((l) => l.toJson())).toEqual([
+        expect.objectContaining({ pieceTypeValue: 1, sectionValue: '3' }),
+      ]);
+      sub.cancel();
+    });
   });
 });

@@ -5,7 +5,12 @@ import { EventTask } from '@/appkit/manager/task/task_event';
 import { useRoute } from '@/appkit/navigator/Navigator';
 import { buildAppBarTitle } from '@/appkit/ui/ui_adpter';
 import { showWLog } from '@/appkit/util/util';
-import { closeAllDialiog, showErrorMessage, showLoaddingDialiog } from '@/module/widget/common_widget';
+import {
+  buildErrorPage,
+  closeAllDialiog,
+  showErrorMessage,
+  showLoaddingDialiog,
+} from '@/module/widget/common_widget';
 import { LoadTaskDetailEvent } from '../task_detail_event';
 import { COLLECTOR_ORDER_TYPE, GoodsModifyRepository } from './goods_modify_repository';
 import { ModifyGoodsNotifier } from './modify_goods_notifier';
@@ -15,6 +20,7 @@ import './task_modify_page.css';
 
 export const TAKE_ORDER_NOTICE = 'driver:notice:take_order';
 export const SAVE_FAILED_MSG = '保存失败,请稍后重试';
+export const PIECE_TYPES_FAILED_MSG = '货品类型加载失败';
 
 /** Makes the page's model, holding copies of the lines so leaving without saving changes nothing. */
 export function TaskModifyScreen(props: TaskModifyInputs) {
@@ -134,6 +140,8 @@ export function TaskModifyPage({ bloc, eventId, orderId, type }: TaskModifyInput
             <div className="modify-loading" role="status" aria-label="加载中">
               <span className="modify-spinner" />
             </div>
+          ) : notifier.loadFailed ? (
+            buildErrorPage({ text: PIECE_TYPES_FAILED_MSG, callback: () => void notifier.retry() })
           ) : (
             <>
               <ul className="modify-list">
