@@ -324,27 +324,33 @@ describe('the arrival', () => {
     ['15.01', 0],
     ['0', 0],
     ['15', 1],
-  ])('a volume of %s: the range message on the plain toast layer, or %i sent', async (volume, sent) => {
-    stubServer();
-    detail = orderJson({ orderState: 1, orderCollectorInfo: { collectorOrderState: 1, orderId: ORDER_ID } });
-    const update = vi
-      .spyOn(OrderDetailRespository.prototype, 'updateOrderStatus')
-      .mockResolvedValue(new BasicJavaResponse(0, '', false, true));
-    await openDetail();
-    fireEvent.click(screen.getByRole('button', { name: '到店' }));
-    fireEvent.change(await screen.findByPlaceholderText('请输入体积,单位：立方米'), {
-      target: { value: volume },
-    });
-    fireEvent.click(screen.getByText('确定'));
-    if (sent) {
-      await waitFor(() => expect(update).toHaveBeenCalledOnce());
-      expect(plainToast()).toBeUndefined();
-    } else {
-      await waitFor(() => expect(plainToast()).toBe(VOLUME_RANGE_MSG));
-      expect(OverlayService.getSnapshot().toast).toBeUndefined();
-      expect(update).not.toHaveBeenCalled();
-    }
-  });
+  ])(
+    'a volume of %s is sent %i times; one out of range says so on the plain toast layer',
+    async (volume, sent) => {
+      stubServer();
+      detail = orderJson({
+        orderState: 1,
+        orderCollectorInfo: { collectorOrderState: 1, orderId: ORDER_ID },
+      });
+      const update = vi
+        .spyOn(OrderDetailRespository.prototype, 'updateOrderStatus')
+        .mockResolvedValue(new BasicJavaResponse(0, '', false, true));
+      await openDetail();
+      fireEvent.click(screen.getByRole('button', { name: '到店' }));
+      fireEvent.change(await screen.findByPlaceholderText('请输入体积,单位：立方米'), {
+        target: { value: volume },
+      });
+      fireEvent.click(screen.getByText('确定'));
+      if (sent) {
+        await waitFor(() => expect(update).toHaveBeenCalledOnce());
+        expect(plainToast()).toBeUndefined();
+      } else {
+        await waitFor(() => expect(plainToast()).toBe(VOLUME_RANGE_MSG));
+        expect(OverlayService.getSnapshot().toast).toBeUndefined();
+        expect(update).not.toHaveBeenCalled();
+      }
+    },
+  );
 });
 
 describe('a step that failed keeps what it was sent with', () => {
