@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core';
 import { screenshot, startStack, type Stack } from './harness/stack';
 import { deviceTest, expectToast, openApp, signInAs, transitionsDone } from './app_driver';
+import { tapTwice } from './form_roads';
 
 const STATE_TRACKS = '/gateway/gateway/api/korva/collectors/orders/state-tracks';
 const PAY_ORDER = '/gateway/gateway/api/korva/v1/order/wxPayUnifiedOrder';
@@ -79,9 +80,18 @@ describe('the collector works a new order', () => {
     await transitionsDone(page);
     await shot(page, 'detail-new');
 
-    // Arrival with a volume typed as the collector typed it.
+    // A volume out of range is refused on the plain toast layer; then one typed as the collector typed it.
     await actionButton(page).click();
     const volume = page.locator('input[placeholder="请输入体积,单位：立方米"]');
+    await volume.waitFor();
+    await volume.fill('16');
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.locator('.plain-toast', { hasText: '体积不能大于15或小于0' }).waitFor();
+    await volume.waitFor({ state: 'detached' });
+    await transitionsDone(page);
+    await shot(page, 'volume-refused');
+    expect(await stack.gateway.requests(STATE_TRACKS)).toEqual([]);
+    await actionButton(page).click();
     await volume.waitFor();
     await volume.fill('3.50');
     await page.getByRole('button', { name: '确定' }).click();
@@ -176,9 +186,14 @@ describe('payment and printing', () => {
 
     await deviceTest(page, 'wechat', 'setInstalled', true);
     await deviceTest(page, 'wechat', 'setPayAnswer', 'hold');
-    await detail(page).getByRole('button', { name: '代付' }).click();
+    // A double tap asks for one pay order and starts one payment.
+    await tapTwice(detail(page).getByRole('button', { name: '代付' }));
     await expect.poll(async () => (await deviceTest<unknown[]>(page, 'wechat', 'payments')).length).toBe(1);
-    expect((await stack.gateway.requests(PAY_ORDER)).at(-1)!.body).toMatchObject({ wxPayWay: 2 });
+    await page.locator('.loading-dialog').waitFor({ state: 'detached' });
+    const payOrders = await stack.gateway.requests(PAY_ORDER);
+    expect(payOrders).toHaveLength(1);
+    expect(payOrders[0]!.body).toMatchObject({ wxPayWay: 2 });
+    expect(await deviceTest<unknown[]>(page, 'wechat', 'payments')).toHaveLength(1);
     // WeChat's server notice marks the order paid; then WeChat answers the app.
     await stack.gateway.db('payOrder', { orderId: order.orderId });
     await deviceTest(page, 'wechat', 'answer', 0);

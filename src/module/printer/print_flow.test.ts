@@ -10,6 +10,7 @@ import {
   PRINTER_PAGE_ROUTE,
   PRINTER_UNREACHABLE_MSG,
   printOrder,
+  printText,
   type PrintJob,
 } from './print_flow';
 
@@ -28,9 +29,10 @@ function channel(overrides: Partial<PrinterChannel> = {}) {
 }
 
 const params = { orderId: 'DD20240601001', remarks: '轻放' };
-const job = (made: PrintJob['params'] = () => params): PrintJob => ({
+const job = (made: PrintJob['params'] = () => params, more: Partial<PrintJob> = {}): PrintJob => ({
   params: made,
-  orderJson: () => '{"orderId":"DD20240601001"}',
+  order: () => ({ orderId: 'DD20240601001' }),
+  ...more,
 });
 
 const toast = () => OverlayService.getSnapshot().toast?.text;
@@ -81,6 +83,34 @@ describe('printOrder', () => {
     expect(toast()).toBeUndefined();
   });
 
+  describe('a label built once a printer is connected', () => {
+    test('the printer state is asked first: without a printer the list opens and no label is built', async () => {
+      const made = vi.fn(() => params);
+      const fake = channel({ print_status: vi.fn(async () => false) });
+      await printOrder(job(made, { buildWhenConnected: true }));
+      expect(Navigator.stack.at(-1)?.settings.name).toBe(PRINTER_PAGE_ROUTE);
+      expect(made).not.toHaveBeenCalled();
+      expect(fake.print).not.toHaveBeenCalled();
+    });
+
+    test('with a printer, the label is built under the loading overlay and printed', async () => {
+      const steps: string[] = [];
+      const fake = channel({ print_status: vi.fn(async () => (steps.push('print_status'), true)) });
+      const made = () => (steps.push(`label under ${loadings()} overlay`), params);
+      await printOrder(job(made, { buildWhenConnected: true }));
+      expect(steps).toEqual(['print_status', 'label under 1 overlay']);
+      expect(fake.print).toHaveBeenCalledWith(params);
+    });
+
+    test('a label that cannot be built prints nothing', async () => {
+      const fake = channel();
+      await printOrder(job(() => undefined, { buildWhenConnected: true }));
+      expect(fake.print_status).toHaveBeenCalled();
+      expect(fake.print).not.toHaveBeenCalled();
+      expect(toast()).toBeUndefined();
+    });
+  });
+
   test('the loading overlay shows while printing and is gone afterwards', async () => {
     let answer: (ok: boolean) => void = () => undefined;
     channel({ print: () => new Promise<boolean>((resolve) => (answer = resolve)) });
@@ -112,6 +142,52 @@ describe('printOrder', () => {
     expect(toast()).toBe(PRINTER_UNREACHABLE_MSG);
     expect(fake.print).not.toHaveBeenCalled();
     expect(Navigator.stack).toHaveLength(0);
+  });
+});
+
+describe('printText', () => {
+  test("writes no one's session, password, document or bank number, and keeps the label's data", () => {
+    const text = printText({
+      orderId: 'DD20240601001',
+      consignorPhone: '13800001111',
+      merchantInfo: { name: '杭州鲜丰水果有限公司', password: 'e10adc39', openId: 'oUpF8uMu' },
+      driver: {
+        real_name: '王建国',
+        mobile: '13900002222',
+        token: 'eyJhbGciOi.tok',
+        pwd: 'a1b2c3',
+        citizenid: '330106198803150417',
+        citizenid_front_image: 'https://img.example.com/id-front.jpg',
+        license_number: '330106198803150417-A2',
+        mobile_code: '482913',
+      },
+      payees: [{ bankCardNo: '6222020200112233445', accountName: '王建国' }],
+    });
+    for (const secret of [
+      'e10adc39',
+      'oUpF8uMu',
+      'eyJhbGciOi',
+      'a1b2c3',
+      '330106198803150417',
+      'id-front.jpg',
+      '482913',
+      '6222020200112233445',
+    ]) {
+      expect(text).not.toContain(secret);
+    }
+    expect(JSON.parse(text)).toMatchObject({
+      orderId: 'DD20240601001',
+      consignorPhone: '13800001111',
+      merchantInfo: { name: '杭州鲜丰水果有限公司', password: null, openId: null },
+      driver: {
+        real_name: '王建国',
+        mobile: '13900002222',
+        token: null,
+        citizenid: null,
+        license_number: null,
+      },
+      payees: [{ bankCardNo: null, accountName: '王建国' }],
+    });
   });
 });
 

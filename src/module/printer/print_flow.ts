@@ -1,4 +1,5 @@
 import { Navigator } from '@/appkit/navigator/Navigator';
+import { encodeJson, isJsonObject, type JsonObject, type JsonValue } from '@/appkit/util/json';
 import { showWLog } from '@/appkit/util/util';
 import { closeAllDialiog, showLoaddingDialiog, showToat } from '@/module/widget/common_widget';
 import { isAndroid } from '@/platform/platform';
@@ -16,8 +17,61 @@ export type PrintParams = Record<string, string | null | undefined>;
 export interface PrintJob {
   /** The label fields; undefined when the order lacks what a label needs. */
   params(): PrintParams | undefined;
-  /** The whole order as JSON text, which the other phone systems print from. */
-  orderJson(): string;
+  /** The whole order as its model writes it; the other phone systems print from its JSON text. */
+  order(): JsonObject;
+  /**
+   * Build the label only once a printer is connected, under the loading overlay (a pickup order:
+   * its `params` says what is missing and closes the overlays). Otherwise it is built before the
+   * printer is asked, and an order without its label fields ends the print quietly.
+   */
+  buildWhenConnected?: boolean;
+}
+
+// Sessions, passwords, codes, identity, licence and bank numbers, and pictures of the documents.
+const SECRET_KEY = new Set([
+  'openid',
+  'mobilecode',
+  'smscode',
+  'verifycode',
+  'citizenid',
+  'idcard',
+  'idnumber',
+  'cardid',
+  'licensenumber',
+  'bankcard',
+  'bankcardid',
+  'bankcardno',
+  'cardno',
+  'cardnumber',
+  'accountno',
+  'citizenidfrontimage',
+  'citizenidbackimage',
+  'citizenidholdhandimage',
+  'licenseimage',
+]);
+const SECRET_ENDING = ['token', 'pwd', 'passwd', 'password'];
+
+const isSecret = (key: string) => {
+  const normal = key.toLowerCase().replace(/[_-]/g, '');
+  return SECRET_KEY.has(normal) || SECRET_ENDING.some((ending) => normal.endsWith(ending));
+};
+
+function withoutSecrets(value: JsonValue): JsonValue {
+  if (Array.isArray(value)) return value.map(withoutSecrets);
+  if (!isJsonObject(value)) return value;
+  const out: JsonObject = {};
+  for (const [key, item] of Object.entries(value)) {
+    out[key] = isSecret(key) ? null : withoutSecrets(item);
+  }
+  return out;
+}
+
+/**
+ * The order's JSON text for the printer host: the label shows names, phones and addresses, but no
+ * one's secrets or document numbers leave the app in it (an order carries its driver's record).
+ */
+export function printText(order: JsonObject): string {
+  return encodeJson(withoutSecrets(order));
 }
 
 /**
@@ -33,8 +87,10 @@ export async function printOrder(job: PrintJob): Promise<void> {
       showToat(BLUETOOTH_OFF_MSG);
       return;
     }
-    params = job.params();
-    if (params === undefined) return;
+    if (!job.buildWhenConnected) {
+      params = job.params();
+      if (params === undefined) return;
+    }
     connected = await channel.print_status();
   } catch (error) {
     showWLog(`printer state: ${String(error)}`);
@@ -46,9 +102,11 @@ export async function printOrder(job: PrintJob): Promise<void> {
     return;
   }
   showLoaddingDialiog();
+  params ??= job.params();
+  if (params === undefined) return;
   let printed = false;
   try {
-    printed = await channel.print(isAndroid() ? params : job.orderJson());
+    printed = await channel.print(isAndroid() ? params : printText(job.order()));
   } catch (error) {
     showWLog(`print: ${String(error)}`);
   }

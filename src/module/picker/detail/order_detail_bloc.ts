@@ -118,7 +118,8 @@ export class OrderDetailBloc extends TaskDetailBloc {
       emit(new LoadingQRSucessState(reply.data));
       return;
     }
-    showErrorMessage(QR_FAILED_MSG);
+    // The screen closes every overlay on this state; shown after that, the message keeps its time.
     emit(new LoadingQRFailureState(message));
+    showErrorMessage(QR_FAILED_MSG);
   }
 }

@@ -1,11 +1,15 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Navigator, NavigatorView } from '@/appkit/navigator/Navigator';
 import { OverlayService } from '@/appkit/overlay/overlay_service';
+import { PlainToastHost } from '@/appkit/overlay/plain_toast';
 import { decodeJson, decodeJsonObject, type JsonObject } from '@/appkit/util/json';
 import { BasicJavaResponse } from '@/appkit/network/model/basic_java_respons';
 import { UploadModel } from '@/module/global/model/upload_model';
+import { UPLOAD_FAILED_MSG } from '@/module/task/task_detail/task_detail_bloc';
 import { TaskDetailRepository } from '@/module/task/task_detail/task_detail_repository';
+import { VOLUME_RANGE_MSG } from '@/module/task/task_detail/volume_rule';
+import { PRINTER_PAGE_ROUTE } from '@/module/printer/print_flow';
 import { imagePickerPort, type PickedImage } from '@/platform/image_picker';
 import { platformPort } from '@/platform/platform';
 import { printerPort, WebPrinter } from '@/platform/printer';
@@ -14,8 +18,10 @@ import { PickerListElement } from '../model/picker_listelement';
 import { OrderDetailResponse } from './model/order_detail_response';
 import { QrResponse } from './model/qr_response';
 import { OrderDetailPage } from './order_detail_page';
+import { QR_FAILED_MSG } from './order_detail_bloc';
 import { OrderDetailRespository } from './order_detail_respository';
 import { NO_INITIAL_MONEY_MSG, RESEND_PHOTO_MSG } from './order_detail_screen';
+import { PRINT_MISSING_MSG } from './order_print_params';
 
 const ORDER_ID = 'LJ202412263118';
 
@@ -92,7 +98,11 @@ function stubServer() {
 
 async function openDetail() {
   const row = PickerListElement.fromJson({ orderId: ORDER_ID, collectorOrderState: 2 });
-  render(<NavigatorView first={<p>任务大厅</p>} />);
+  render(
+    <PlainToastHost>
+      <NavigatorView first={<p>任务大厅</p>} />
+    </PlainToastHost>,
+  );
   act(() => void Navigator.push(() => <OrderDetailPage element={row} />, { name: '/orderkDetail' }));
   await screen.findByText(`订单编号:${ORDER_ID}`);
 }
@@ -102,10 +112,14 @@ const banner = (): string[] => {
   return shown && typeof shown.title === 'string' ? [shown.title] : [];
 };
 const loadingShown = () => OverlayService.getSnapshot().loadings.length > 0;
+const plainToast = () => document.querySelector('.plain-toast')?.textContent;
+/** Lets the timers run on, as the overlays' own clocks would. */
+const after = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
+afterEach(() => vi.useRealTimers());
 
 describe("paying on the shipper's behalf", () => {
   test('without WeChat it says so and asks the server for nothing', async () => {
@@ -148,6 +162,23 @@ describe("paying on the shipper's behalf", () => {
     await waitFor(() => expect(weChat.listenerCount).toBe(0));
   });
 
+  test('a double tap asks for one pay order and starts one payment; the next tap pays again', async () => {
+    const { code } = stubServer();
+    const weChat = weChatPayPort.override(
+      Object.assign(new WebWeChatPay(), { installed: true, payAnswer: 'hold' }),
+    );
+    await openDetail();
+    const payButton = screen.getByRole('button', { name: '代付' });
+    fireEvent.click(payButton);
+    fireEvent.click(payButton);
+    await waitFor(() => expect(weChat.payments).toHaveLength(1));
+    await waitFor(() => expect(loadingShown()).toBe(false));
+    expect(code).toHaveBeenCalledOnce();
+    fireEvent.click(payButton);
+    await waitFor(() => expect(weChat.payments).toHaveLength(2));
+    expect(code).toHaveBeenCalledTimes(2);
+  });
+
   test.each([
     [-1, []],
     [-2, ['错误码-2']],
@@ -177,6 +208,34 @@ describe('the pay code', () => {
     fireEvent.click(screen.getByRole('button', { name: '刷新' }));
     await waitFor(() => expect(code).toHaveBeenCalledTimes(2));
     expect(code).toHaveBeenLastCalledWith({ orderIds: [ORDER_ID], payMoney: '383.00', type: 2 });
+  });
+
+  test('a double tap on the refresh asks for one pay order', async () => {
+    const { code } = stubServer();
+    await openDetail();
+    fireEvent.click(screen.getByRole('button', { name: '收款' }));
+    await screen.findByLabelText('付款二维码');
+    fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+    fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+    await screen.findByLabelText('付款二维码');
+    await waitFor(() => expect(code).toHaveBeenCalledTimes(2));
+    // Once that one is answered, a refresh asks again.
+    fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+    await waitFor(() => expect(code).toHaveBeenCalledTimes(3));
+  });
+
+  test('a failed pay order says so for the full time of the message', async () => {
+    const { code } = stubServer();
+    code.mockResolvedValue(QrResponse.fromJson({ success: false, errorCode: 500, errorMsg: '下单失败' }));
+    await openDetail();
+    vi.useFakeTimers();
+    fireEvent.click(screen.getByRole('button', { name: '收款' }));
+    await after(0);
+    expect(banner()).toEqual([QR_FAILED_MSG]);
+    await after(1000);
+    expect(banner()).toEqual([QR_FAILED_MSG]);
+    await after(2000);
+    expect(banner()).toEqual([]);
   });
 
   test('a refresh without an initial amount sends nothing and says why', async () => {
@@ -222,17 +281,76 @@ describe('printing', () => {
     expect(text).not.toContain('e10adc3949ba59abbe56e057f20f883e');
   });
 
-  test("an order without the receiver's phone prints nothing and leaves no loading overlay", async () => {
-    stubServer();
+  const withoutReceiverPhone = () => {
     const address = orderJson().orderAddressInfo as JsonObject;
     detail = orderJson({ orderAddressInfo: { ...address, consigneePhone: null } });
+  };
+
+  test("an order without the receiver's phone prints nothing, says why for the full time and leaves no loading overlay", async () => {
+    stubServer();
+    withoutReceiverPhone();
     const printer = connectedPrinter();
     await openDetail();
+    vi.useFakeTimers();
     fireEvent.click(screen.getByRole('button', { name: '打印订单' }));
-    await waitFor(() => expect(banner().length).toBe(1));
-    expect(printer.printed).toEqual([]);
+    await after(0);
+    expect(banner()).toEqual([PRINT_MISSING_MSG]);
+    await after(1000);
+    expect(banner()).toEqual([PRINT_MISSING_MSG]);
     expect(loadingShown()).toBe(false);
+    expect(printer.printed).toEqual([]);
   });
+
+  test('without a connected printer the printer list opens before the label is looked at', async () => {
+    stubServer();
+    withoutReceiverPhone();
+    const printer = printerPort.override(new WebPrinter());
+    const appRoutes = Navigator.routes;
+    Navigator.routes = { ...appRoutes, [PRINTER_PAGE_ROUTE]: () => <p>打印机列表</p> };
+    try {
+      await openDetail();
+      fireEvent.click(screen.getByRole('button', { name: '打印订单' }));
+      await waitFor(() => expect(Navigator.stack.at(-1)?.settings.name).toBe(PRINTER_PAGE_ROUTE));
+      expect(banner()).toEqual([]);
+      expect(printer.printed).toEqual([]);
+    } finally {
+      Navigator.routes = appRoutes;
+    }
+  });
+});
+
+describe('the arrival', () => {
+  test.each([
+    ['15.01', 0],
+    ['0', 0],
+    ['15', 1],
+  ])(
+    'a volume of %s is sent %i times; one out of range says so on the plain toast layer',
+    async (volume, sent) => {
+      stubServer();
+      detail = orderJson({
+        orderState: 1,
+        orderCollectorInfo: { collectorOrderState: 1, orderId: ORDER_ID },
+      });
+      const update = vi
+        .spyOn(OrderDetailRespository.prototype, 'updateOrderStatus')
+        .mockResolvedValue(new BasicJavaResponse(0, '', false, true));
+      await openDetail();
+      fireEvent.click(screen.getByRole('button', { name: '到店' }));
+      fireEvent.change(await screen.findByPlaceholderText('请输入体积,单位：立方米'), {
+        target: { value: volume },
+      });
+      fireEvent.click(screen.getByText('确定'));
+      if (sent) {
+        await waitFor(() => expect(update).toHaveBeenCalledOnce());
+        expect(plainToast()).toBeUndefined();
+      } else {
+        await waitFor(() => expect(plainToast()).toBe(VOLUME_RANGE_MSG));
+        expect(OverlayService.getSnapshot().toast).toBeUndefined();
+        expect(update).not.toHaveBeenCalled();
+      }
+    },
+  );
 });
 
 describe('a step that failed keeps what it was sent with', () => {
@@ -260,6 +378,23 @@ describe('a step that failed keeps what it was sent with', () => {
     fireEvent.click(screen.getByText('确定'));
     await waitFor(() => expect(update).toHaveBeenCalledTimes(2));
     expect(update.mock.calls.map((call) => call[0].volume)).toEqual(['3.5', '3.5']);
+  });
+
+  test('a photo that did not go up says so with the one upload message', async () => {
+    stubServer();
+    detail = orderJson({ orderState: 3, payStatus: 3 });
+    imagePickerPort.override({
+      pickImage: async () => ({ file: new File(['jpeg'], 'p.jpg'), name: 'p.jpg', previewUrl: 'blob:p' }),
+    });
+    vi.spyOn(TaskDetailRepository.prototype, 'uploadImage').mockResolvedValue(
+      UploadModel.fromJson({ success: false }),
+    );
+    const update = vi.spyOn(OrderDetailRespository.prototype, 'updateOrderStatus');
+    await openDetail();
+    fireEvent.click(screen.getByRole('button', { name: '拍照取件' }));
+    fireEvent.click(await screen.findByText('相册'));
+    await waitFor(() => expect(OverlayService.getSnapshot().toast?.text).toBe(UPLOAD_FAILED_MSG));
+    expect(update).not.toHaveBeenCalled();
   });
 
   test('the pickup photo is sent again without picking it again', async () => {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState, useNotifier } from '@/appkit/bloc/react';
 import { AnalysedManager } from '@/appkit/manager/analysed_manager';
 import { Navigator } from '@/appkit/navigator/Navigator';
+import { showPlainToast } from '@/appkit/overlay/plain_toast';
 import { buildAppBarTitle } from '@/appkit/ui/ui_adpter';
 import { buildText, stringIsEmpty } from '@/appkit/util/util';
 import { closePrint, printOrder } from '@/module/printer/print_flow';
@@ -10,6 +11,7 @@ import { PrinterIcon } from '@/module/printer/printer_icon';
 import { build_contact_row, build_nav_row, buil_common_row } from '@/module/task/task_detail/detail_rows';
 import { imageFileOf } from '@/module/global/upload_repository';
 import { STEP_STALLED_MSG, StepTracker } from '@/module/task/task_detail/step_tracker';
+import { UPLOAD_FAILED_MSG } from '@/module/task/task_detail/task_detail_bloc';
 import {
   LoadQREvent,
   LoadTaskDetailEvent,
@@ -64,7 +66,6 @@ const TaskModifyPage = lazyPage(
 
 const SOURCE = '订单详情';
 export const NO_INITIAL_MONEY_MSG = '订单缺少原始金额，无法刷新收款码';
-const UPLOAD_FAILED_MSG = '照片上传失败,请重试';
 const STEP_FAILED_MSG = '操作失败,请稍后重试';
 export const RESEND_PHOTO_MSG = '上次选择的照片未能上传,是否重新上传这张照片?';
 
@@ -108,6 +109,7 @@ export function OrderDetailScreen({ bloc, element }: OrderDetailScreenProps) {
   const [payCode, setPayCode] = useState<PayCode>({ shown: false });
   const payCodeShown = useRef(false);
   payCodeShown.current = payCode.shown;
+  const codeAsked = useRef(false);
 
   const reload = useCallback(() => void bloc.add(new LoadTaskDetailEvent(orderId)), [bloc, orderId]);
   const [wxPay] = useState(() => new WxPayOnBehalf(reload));
@@ -212,7 +214,7 @@ export function OrderDetailScreen({ bloc, element }: OrderDetailScreenProps) {
     const text = await DialogUtil.showInputDialog(steps.pendingVolume(order.orderId));
     if (text === undefined || text.trim() === '' || Number.isNaN(Number(text))) return;
     if (!isVolumeAccepted(text)) {
-      showToat(VOLUME_RANGE_MSG);
+      showPlainToast(VOLUME_RANGE_MSG);
       return;
     }
     record('确认体积');
@@ -221,20 +223,27 @@ export function OrderDetailScreen({ bloc, element }: OrderDetailScreenProps) {
     );
   };
 
+  // One pay order at a time: a tap while one is asked for asks for nothing.
+  const askCode = (event: LoadQREvent) => {
+    codeAsked.current = true;
+    void bloc.add(event).finally(() => (codeAsked.current = false));
+  };
+
   const onCollect = (order: DetailListElement) => {
-    if (payCodeShown.current) return;
+    if (payCodeShown.current || codeAsked.current) return;
     record('查看付款码', SOURCE);
-    void bloc.add(new LoadQREvent({ orderId: order.orderId, payMoney: order.orderMoney }));
+    askCode(new LoadQREvent({ orderId: order.orderId, payMoney: order.orderMoney }));
   };
 
   const onRefreshCode = (order: DetailListElement) => {
+    if (codeAsked.current) return;
     record('刷新付款码', SOURCE);
     if (!hasAmount(order.initialOrderMoney)) {
       showErrorMessage(NO_INITIAL_MONEY_MSG);
       return;
     }
     setPayCode((before) => ({ ...before, order: undefined }));
-    void bloc.add(new LoadQREvent({ orderId: order.orderId, payMoney: order.initialOrderMoney, type: 2 }));
+    askCode(new LoadQREvent({ orderId: order.orderId, payMoney: order.initialOrderMoney, type: 2 }));
   };
 
   const onCloseCode = () => {
@@ -243,6 +252,7 @@ export function OrderDetailScreen({ bloc, element }: OrderDetailScreenProps) {
   };
 
   const onPayForShipper = (order: DetailListElement) => {
+    if (wxPay.busy) return;
     record('微信代付', SOURCE);
     void wxPay.pay(order);
   };

@@ -54,9 +54,10 @@ describe('pickup label', () => {
   test.each([
     ['no address block', { orderAddressInfo: undefined }],
     ['no receiver phone', { orderAddressInfo: { ...address, consigneePhone: undefined } }],
-  ])('with %s says why and closes the overlays', (_, fields) => {
+  ])('with %s closes the overlays, then says why', (_, fields) => {
     expect(build_print_params(order(fields))).toBeUndefined();
     expect(errorNote).toHaveBeenCalledWith('订单缺少发货人、收货人或地址信息，无法打印');
-    expect(closed).toHaveBeenCalled();
+    // The other way round, the close would take the message with it.
+    expect(closed.mock.invocationCallOrder[0]).toBeLessThan(errorNote.mock.invocationCallOrder[0]);
   });
 });

@@ -1,6 +1,5 @@
 import type { PrintJob, PrintParams } from '@/module/printer/print_flow';
 import { closeAllDialiog, showErrorMessage } from '@/module/widget/common_widget';
-import { encodeJson } from '@/appkit/util/json';
 import { build_print_params as waybillLabel } from '@/module/task/task_detail/order_print';
 import type { DetailListElement } from './model/order_detail_response';
 
@@ -30,15 +29,17 @@ export function build_print_params(order: DetailListElement): PrintParams | unde
     order.orderMoney,
   );
   if (params) return params;
-  showErrorMessage(PRINT_MISSING_MSG);
+  // Closed first: a close takes what shows at its call, so the reason keeps its full time.
   closeAllDialiog();
+  showErrorMessage(PRINT_MISSING_MSG);
   return undefined;
 }
 
-/** What the shared print flow prints for a pickup order. */
+/** What the shared print flow prints for a pickup order: the label is built once a printer is connected. */
 export function pickupPrintJob(order: DetailListElement): PrintJob {
   return {
     params: () => build_print_params(order),
-    orderJson: () => encodeJson(order.toJson()),
+    order: () => order.toJson(),
+    buildWhenConnected: true,
   };
 }

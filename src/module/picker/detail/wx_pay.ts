@@ -16,10 +16,27 @@ const INTEGER = /^\d+$/;
  */
 export class WxPayOnBehalf {
   private readonly started = new Set<string>();
+  private paying = false;
 
   constructor(private readonly onPaid: () => void) {}
 
+  /** A payment is on its way to WeChat: from the tap until WeChat has taken it or it failed. */
+  get busy(): boolean {
+    return this.paying;
+  }
+
+  /** Ignored while another payment is on its way, so a double tap asks for one pay order. */
   async pay(order: DetailListElement): Promise<void> {
+    if (this.paying) return;
+    this.paying = true;
+    try {
+      await this.startPayment(order);
+    } finally {
+      this.paying = false;
+    }
+  }
+
+  private async startPayment(order: DetailListElement): Promise<void> {
     const weChat = weChatPayPort.get();
     let installed = false;
     try {

@@ -2,7 +2,6 @@ import { Fragment, useState, type ReactNode } from 'react';
 import { AnalysedManager } from '@/appkit/manager/analysed_manager';
 import { Navigator } from '@/appkit/navigator/Navigator';
 import { showPlainToast } from '@/appkit/overlay/plain_toast';
-import { encodeJson } from '@/appkit/util/json';
 import { buildText, showWLog } from '@/appkit/util/util';
 import { printOrder } from '@/module/printer/print_flow';
 import { PrinterIcon } from '@/module/printer/printer_icon';
@@ -23,7 +22,7 @@ import { Gaps } from '@/res/gaps';
 import { build_contact_row, build_nav_row, buil_common_row, remarkDot } from './detail_rows';
 import { TaskModifyPage } from './modify/task_modify_page';
 import type { OrderDetailInfo } from './model/order_detail_info';
-import { build_print_params } from './order_print';
+import { waybillPrintJob } from './order_print';
 import type { StepTracker } from './step_tracker';
 import type { TaskDetailBloc } from './task_detail_bloc';
 import { ReloadTaskDetailEvent, UploadEvent, UploadVolumeEvent } from './task_detail_event';
@@ -204,10 +203,7 @@ export function OrderDetailItem({ bloc, needLoading, task, type, steps }: OrderD
 
   const print = (order: OrderDetailInfo) => {
     record('打印');
-    void printOrder({
-      params: () => build_print_params(order),
-      orderJson: () => encodeJson(order.toJson()),
-    });
+    void printOrder(waybillPrintJob(order));
   };
 
   const bottom = (index: number, order: OrderDetailInfo): ReactNode => (

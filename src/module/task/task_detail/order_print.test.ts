@@ -1,5 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { _buildGoodInfo, build_print_params, type PrintableOrder } from './order_print';
+import { printOrder } from '@/module/printer/print_flow';
+import { platformPort } from '@/platform/platform';
+import { printerPort, WebPrinter } from '@/platform/printer';
+import { OrderDetailInfo } from './model/order_detail_info';
+import { _buildGoodInfo, build_print_params, type PrintableOrder, waybillPrintJob } from './order_print';
 
 const address = {
   consignorName: '陈立新',
@@ -71,5 +75,51 @@ describe('print argument', () => {
     [4, '3立方米/100公斤/12公里/150元'],
   ])('goods text of business type %s', (busiType, text) => {
     expect(_buildGoodInfo(order({ busiType }))).toBe(text);
+  });
+});
+
+describe('the label another phone system prints from', () => {
+  test("carries the order and its driver's car, but not the driver's secrets", async () => {
+    platformPort.override({ os: 'ios', isNative: false });
+    const printer = new WebPrinter();
+    printer.setConnected('DC:0D:30:8A:11:2F');
+    printerPort.override(printer);
+    const waybillOrder = OrderDetailInfo.fromJson({
+      orderId: 'DD20240601001',
+      orderState: 2,
+      orderAddressInfo: address,
+      driver: {
+        realName: '王建国',
+        mobile: '13900002222',
+        token: 'eyJhbGciOiJIUzI1NiJ9.driver',
+        pwd: 'e10adc3949ba59abbe56e057f20f883e',
+        citizenid: '330106198803150417',
+        citizenidFrontImage: 'https://img.example.com/id-front.jpg',
+        licenseNumber: '330106198803150417A2',
+        cartypeName: '4.2米厢式货车',
+      },
+    });
+    await printOrder(waybillPrintJob(waybillOrder));
+
+    const text = printer.printed[0]!.argument as string;
+    for (const secret of [
+      'eyJhbGciOiJIUzI1NiJ9',
+      'e10adc3949ba59abbe56e057f20f883e',
+      '330106198803150417',
+      'id-front',
+    ]) {
+      expect(text).not.toContain(secret);
+    }
+    expect(JSON.parse(text)).toMatchObject({
+      orderId: 'DD20240601001',
+      orderAddressInfo: { consigneePhone: '13900002222' },
+      driver: {
+        cartype_name: '4.2米厢式货车',
+        token: null,
+        pwd: null,
+        citizenid: null,
+        license_number: null,
+      },
+    });
   });
 });

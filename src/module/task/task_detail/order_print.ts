@@ -1,5 +1,6 @@
+import type { JsonObject } from '@/appkit/util/json';
 import { buildText } from '@/appkit/util/util';
-import type { PrintParams } from '@/module/printer/print_flow';
+import type { PrintJob, PrintParams } from '@/module/printer/print_flow';
 
 /** The address block fields a label needs. */
 export interface PrintableAddress {
@@ -76,5 +77,13 @@ export function build_print_params(
     consignee_address: `${a.consigneeAddress}${a.consigneeDetailAddress}`,
     good_info: _buildGoodInfo(order, money),
     remarks: order.remarks,
+  };
+}
+
+/** What the shared print flow prints for a waybill order. */
+export function waybillPrintJob(order: PrintableOrder & { toJson(): JsonObject }): PrintJob {
+  return {
+    params: () => build_print_params(order),
+    order: () => order.toJson(),
   };
 }
