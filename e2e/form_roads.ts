@@ -71,8 +71,9 @@ async function photoThroughFaults(page: Page, scope: Locator, slot: string): Pro
       ]);
       await chooser.setFiles({ name: `${slot}.png`, mimeType: 'image/png', buffer: await photo(page, slot) });
     },
+    // The slot holds the stored photo; under faults its picture may itself fail to load.
     async () =>
-      (await wrapper.locator('.photo-slot-photo img').count()) > 0 &&
+      (await wrapper.locator('.photo-slot-photo').count()) > 0 &&
       (await wrapper.locator('.photo-slot-busy, .photo-slot-retry').count()) === 0,
     { limit: UPLOAD_LIMIT_MS, notes: ['上传中请稍后'] },
   );
@@ -100,7 +101,7 @@ export async function verificationRoad(page: Page, press: Press): Promise<void> 
     async () => {
       expect(await identity.getByLabel('真实姓名').inputValue()).toBe('赵磊');
       expect(await identity.getByLabel('身份证号').inputValue()).toBe('32010219900312451X');
-      expect(await identity.locator('.photo-slot-photo img').count()).toBe(2);
+      expect(await identity.locator('.photo-slot-photo').count()).toBe(2);
       await press(identity.getByRole('button', { name: '确认提交' }));
     },
     gone(page, '.nav-pushed .identity-page'),
@@ -132,7 +133,7 @@ export async function verificationRoad(page: Page, press: Press): Promise<void> 
     'vehicle proof',
     async () => {
       expect(await car.getByLabel('车牌号').inputValue()).toBe('苏A·3F792');
-      expect(await car.locator('.photo-slot-photo img').count()).toBe(3);
+      expect(await car.locator('.photo-slot-photo').count()).toBe(3);
       await press(car.getByRole('button', { name: '确认提交' }));
     },
     gone(page, '.nav-pushed .car-identity-page'),

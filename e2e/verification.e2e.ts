@@ -184,6 +184,7 @@ describe('the My tab of each role', () => {
         const identity = page.locator('.nav-pushed .identity-page');
         await identity.getByText('320***********4517').waitFor();
         expect(await identity.getByRole('button', { name: '确认提交' }).count()).toBe(0);
+        await expect.poll(() => identity.locator('.photo-slot-photo img').count()).toBe(2);
         await page.waitForFunction(() =>
           [...document.querySelectorAll<HTMLImageElement>('.identity-page .photo-slot-photo img')].every(
             (img) => img.complete,

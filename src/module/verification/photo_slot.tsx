@@ -1,5 +1,5 @@
-import { useState } from 'react';
 import { API_BASE } from '@/appkit/model/config';
+import { NetworkImage } from '@/module/widget/network_image';
 import { hasUrl } from './photo_url';
 import './photo_slot.css';
 
@@ -27,7 +27,6 @@ export interface PhotoSlotProps {
 /** One photo of a proof: the photo or its sample, with the upload's progress and retry. */
 export function PhotoSlot(props: PhotoSlotProps) {
   const { url, disabled, uploading, onRetry } = props;
-  const [loaded, setLoaded] = useState<string>();
   const photo = hasUrl(url) ? photoSrc(url) : undefined;
   return (
     <div className="photo-slot">
@@ -42,8 +41,7 @@ export function PhotoSlot(props: PhotoSlotProps) {
       >
         {photo ? (
           <span className="photo-slot-photo" style={{ height: props.photoHeight }}>
-            {loaded !== photo && <span className="photo-slot-loading" aria-hidden />}
-            <img src={photo} alt={props.label} onLoad={() => setLoaded(photo)} draggable={false} />
+            <NetworkImage src={photo} alt={props.label} draggable={false} />
           </span>
         ) : (
           <>

@@ -44,7 +44,7 @@ export interface HttpTransport {
   adapter(timeouts: TransportTimeouts): TransportAdapter;
 }
 
-type NativeHttp = { request(options: HttpOptions): Promise<HttpResponse> };
+export type NativeHttp = { request(options: HttpOptions): Promise<HttpResponse> };
 
 /**
  * fetch that gives up when its signal aborts even where the platform's fetch ignores the signal (the

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import type { HttpOptions } from '@capacitor/core';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { EventBusManager } from '@/appkit/manager/event_bus_manager';
 import { EventTask } from '@/appkit/manager/task/task_event';
@@ -8,6 +9,8 @@ import { PlainToastHost } from '@/appkit/overlay/plain_toast';
 import { GlobalInfo } from '@/module/common/globle_info';
 import { User } from '@/module/login/model/user_model';
 import { DialogUtil } from '@/module/widget/dialog_util';
+import { API_BASE, REFERER_HOST } from '@/appkit/model/config';
+import { nativeNetworkImage, networkImagePort } from '@/platform/network_image';
 import { accepted, fakeServer, refused, stored } from '@/test/fake_server';
 import { UPLOAD_PATH } from '@/module/global/upload_repository';
 import { CARTYPES_PATH, VEHICLE_PATH } from './car_identity_repository';
@@ -157,6 +160,31 @@ describe('a driver with an accepted proof', () => {
       licenseNumber: '320102198507164517',
       cartypeId: 2,
     });
+  });
+
+  test('on the phone each stored photo comes through the native HTTP client with the Referer', async () => {
+    const request = vi.fn(async (_options: HttpOptions) => ({
+      status: 200,
+      headers: {},
+      url: '',
+      data: 'AAEC',
+    }));
+    networkImagePort.override(nativeNetworkImage({ request }));
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:app/photo');
+    open(proof);
+    await settle();
+    const shown = [...document.querySelectorAll<HTMLImageElement>('.photo-slot-photo img')];
+    expect(shown.map((img) => [img.alt, img.getAttribute('src')])).toEqual([
+      ['上传行驶证照片', 'blob:app/photo'],
+      ['上传驾驶证照片', 'blob:app/photo'],
+      ['上传交强险照片', 'blob:app/photo'],
+    ]);
+    expect(request.mock.calls.map(([options]) => [options.url, options.headers])).toEqual(
+      ['/files/vl.png', '/files/l.png', '/files/q.png'].map((path) => [
+        `${API_BASE}${path}`,
+        { Referer: REFERER_HOST },
+      ]),
+    );
   });
 
   test('two quick taps send the proof once; after a refusal a tap sends it again', async () => {
