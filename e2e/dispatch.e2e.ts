@@ -84,7 +84,7 @@ test('the administrator ticks two orders, finds a driver by name and by phone, a
   await page.context().close();
 });
 
-test('a collector is refused orders of two points and whole-truck orders; one point goes through', async () => {
+test('a collector is refused orders of two points, of no point and whole-truck orders; one point goes through', async () => {
   const page = await adminHome();
   await stack.gateway.clearRequests();
 
@@ -101,8 +101,18 @@ test('a collector is refused orders of two points and whole-truck orders; one po
   await chooser(page).locator('.adm-nav-bar-back').click();
   await chooser(page).waitFor({ state: 'detached' });
 
-  // One point, but a whole-truck order among them.
+  // 秦淮 and an order of no point.
   await tick(page, 'DD202403180004');
+  await tick(page, 'DD202403180007');
+  await openChooser(page);
+  await search(page, '李秀英');
+  await chooser(page).getByText('姓名:李秀英').click();
+  await banner(page, '未查到网点信息或者网点不一致!').waitFor();
+  await chooser(page).locator('.adm-nav-bar-back').click();
+  await chooser(page).waitFor({ state: 'detached' });
+
+  // One point, but a whole-truck order among them.
+  await tick(page, 'DD202403180007');
   await tick(page, 'DD202403180003');
   await openChooser(page);
   await search(page, '李秀英');
@@ -142,5 +152,21 @@ test('the dispatch notice reloads the list with the new order', async () => {
   await card(page, '订单编号:DD202403189999').waitFor();
   const asked = await stack.gateway.requests(ORDERS);
   expect(asked.map((r) => r.query.pageIndex)).toContain('1');
+  await page.context().close();
+});
+
+test('the dispatch notice reloads a list that could not load and shows its error view', async () => {
+  await stack.gateway.reset();
+  const { page } = await openApp(stack);
+  await stack.gateway.fail(ORDERS, { kind: 'status', status: 500, times: 1 });
+  await signInAs(page, 'admin');
+  await page.locator('.nav-first .widget-error').waitFor();
+  await expect
+    .poll(() => deviceTest<{ running: boolean }>(page, 'push', 'state').then((s) => s.running))
+    .toBe(true);
+  expect(await deviceTest<boolean>(page, 'push', 'notify', 'admin:new-order-dispatch', '新订单待调度')).toBe(
+    true,
+  );
+  await card(page, '订单编号:DD202403180001').waitFor();
   await page.context().close();
 });

@@ -7,6 +7,7 @@ const CAPACITY = '/gateway/gateway/api/korva/capacity/modify';
 const BIND = '/gateway/gateway/api/korva/bill/driverbindingcard';
 const APPLY = '/gateway/gateway/api/korva/bill/reconciliationbill';
 const FINANCE = '/gateway/gateway/api/korva/v1/driver/financelist';
+const BANKS = '/gateway/gateway/api/korva/bill/bankinfo';
 const CARD = '6222021001115678901';
 
 let stack: Stack;
@@ -213,6 +214,32 @@ describe('wallet', () => {
     expect(await firstCard.textContent()).toContain('尾号8901');
     await shot(page, 'withdraw-records');
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a bank list that fails twice in a row is said each time, and the next tap brings it', async () => {
+    const { page, context } = await openApp(stack);
+    await signInAs(page, 'driver');
+    await stack.gateway.clearRequests();
+    await stack.gateway.fail(BANKS, {
+      kind: 'text',
+      status: 200,
+      text: '{"success":false,"errorMsg":"银行列表维护中"}',
+      times: 2,
+    });
+    await openRoute(page, '/withdrawPage', { isModify: false, driver_name: '王建国' });
+    const toast = page.locator('.overlay-toast', { hasText: '银行列表维护中' });
+    const bank = top(page).getByRole('button', { name: '所属银行' });
+    await toast.waitFor();
+    await shot(page, 'withdraw-banks-failed');
+    await toast.waitFor({ state: 'detached' });
+    await bank.click();
+    await toast.waitFor();
+    await expect.poll(async () => (await stack.gateway.requests(BANKS)).length).toBe(2);
+    await bank.click();
+    await expect.poll(async () => (await stack.gateway.requests(BANKS)).length).toBe(3);
+    await bank.click();
+    await page.locator('.choice-sheet').getByText('招商银行').waitFor();
     await context.close();
   });
 

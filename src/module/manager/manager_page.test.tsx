@@ -37,10 +37,13 @@ const WAYBILLS: JsonObject[] = [
 
 let pages: Record<number, JsonObject>;
 let asked: Array<{ page: number; type: number }>;
+/** How many more loads of page 1 fail, by list type. */
+let failures: Record<number, number>;
 
 beforeEach(() => {
   AnalysedManager.anylys_list = [];
   asked = [];
+  failures = {};
   pages = {
     1: { code: 0, data: ORDERS, page: { limit: 10, page: 1, total: 5 } },
     4: { code: 0, data: WAYBILLS, page: { limit: 10, page: 1, total: 2 } },
@@ -48,6 +51,10 @@ beforeEach(() => {
   vi.spyOn(ManagerOrderRepository.prototype, 'getOrderUnasssigned').mockImplementation(
     async ({ page, type }) => {
       asked.push({ page, type });
+      if ((failures[type] ?? 0) > 0) {
+        failures[type]! -= 1;
+        throw new Error('no connection');
+      }
       return OrderlistResponse.fromJson(pages[type]!);
     },
   );
@@ -146,6 +153,27 @@ describe('the unassigned orders', () => {
     EventBusManager.instance.getBus().fire(new EventTask('admin:new-order-dispatch'));
     await waitFor(() => expect(asked).toEqual([{ page: 1, type: 1 }]));
   });
+
+  test.each([1, 2])(
+    'the dispatch notice reloads a list on its error view (page 1 failed %i times)',
+    async (failed) => {
+      failures[1] = failed;
+      render(
+        <OverlayHost>
+          <NavigatorView first={<ManagerPage />} />
+        </OverlayHost>,
+      );
+      for (let i = 1; i < failed; i++) {
+        fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
+        await waitFor(() => expect(asked).toHaveLength(i + 1));
+      }
+      await screen.findByRole('button', { name: '重新加载' });
+      asked.length = 0;
+      EventBusManager.instance.getBus().fire(new EventTask('admin:new-order-dispatch'));
+      expect(await screen.findByText('订单编号:DD01')).toBeInTheDocument();
+      expect(asked).toEqual([{ page: 1, type: 1 }]);
+    },
+  );
 
   test('a first reply without "data" shows the empty view', async () => {
     pages[1] = { code: 0 };

@@ -38,11 +38,13 @@ function OrderList({ type }: { type: number }) {
     if (!(await model.initData(options))) showToat(GENERIC_ERROR_MSG);
   };
 
+  // The loading view and the error view have no list to pull.
+  const showsList = () => !model.isLoading && !(model.loadFailed && model.rows.length === 0);
+
   useEventBus(EventTask, (event) => {
     if (event.type !== NEW_ORDER_NOTICE) return;
-    // While page 1 is still loading there is no list to pull; load it again instead.
-    if (model.isLoading) void reload();
-    else controller.requestRefresh();
+    if (showsList()) controller.requestRefresh();
+    else void reload();
   });
 
   const onRefresh = () => {
@@ -69,9 +71,7 @@ function OrderList({ type }: { type: number }) {
 
   if (model.isLoading) return pageLoadding();
   // Nothing to show yet: the failure itself, with a retry.
-  if (model.loadFailed && model.rows.length === 0) {
-    return buildErrorPage({ text: GENERIC_ERROR_MSG, callback: () => void reload() });
-  }
+  if (!showsList()) return buildErrorPage({ text: GENERIC_ERROR_MSG, callback: () => void reload() });
 
   const rows = model.rows;
   const unassigned = type === ORDER_LIST_UNASSIGNED;

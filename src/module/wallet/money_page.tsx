@@ -4,7 +4,7 @@ import { BlocProvider, useBloc, useBlocState } from '@/appkit/bloc/react';
 import { AnalysedManager } from '@/appkit/manager/analysed_manager';
 import { Navigator, useRouteArguments } from '@/appkit/navigator/Navigator';
 import { buildAppBarTitle } from '@/appkit/ui/ui_adpter';
-import { arrayEmpty, buildText } from '@/appkit/util/util';
+import { arrayEmpty, buildText, showLog } from '@/appkit/util/util';
 import {
   arrowmore,
   buildErrorPage,
@@ -63,8 +63,15 @@ export function MoneyScreen() {
       ? { isModify: false, driver_name: driverName }
       : { driverFoundsInfo: info, driver_name: driverName, isModify: false };
     setOpening(true);
-    const result = await Navigator.pushNamed('/withdrawPage', { arguments: args });
-    setOpening(false);
+    let result: unknown;
+    try {
+      result = await Navigator.pushNamed('/withdrawPage', { arguments: args });
+    } catch (error) {
+      showLog(`route /withdrawPage: ${String(error)}`);
+    } finally {
+      // Also after a page that did not open: the row must stay tappable.
+      setOpening(false);
+    }
     // A new card or an application changes the amounts: show the server's new ones.
     if (result === true) void bloc.add(new GetFinanceEvent());
   };

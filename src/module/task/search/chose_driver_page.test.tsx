@@ -97,6 +97,16 @@ test.each([
     sent: 0,
   },
   {
+    name: 'an order without a point among others of one point',
+    orders: [
+      { orderId: 'DD01', busiType: 1 },
+      { orderId: 'DD02', locationId: 'A', busiType: 1 },
+      { orderId: 'DD03', locationId: 'A', busiType: 1 },
+    ],
+    message: '未查到网点信息或者网点不一致!',
+    sent: 0,
+  },
+  {
     name: 'the business-type check',
     orders: [{ orderId: 'DD01', locationId: 'A', busiType: 2 }],
     message: '暂不支持整车和计划用车指派给揽件员!',

@@ -26,7 +26,12 @@ describe('checkCollectorOrders', () => {
     {
       name: '(missing, A, A)',
       orders: [order('1'), order('2', 'A'), order('3', 'A')],
-      want: { locationId: 'A' },
+      want: { error: LOCATION_MISMATCH_MSG },
+    },
+    {
+      name: '(A, empty, A)',
+      orders: [order('1', 'A'), order('2', ''), order('3', 'A')],
+      want: { error: LOCATION_MISMATCH_MSG },
     },
     { name: '(A, A)', orders: [order('1', 'A'), order('2', 'A')], want: { locationId: 'A' } },
     { name: '(A, missing)', orders: [order('1', 'A'), order('2')], want: { error: LOCATION_MISMATCH_MSG } },
@@ -38,6 +43,11 @@ describe('checkCollectorOrders', () => {
       want: { error: BUSI_TYPE_MSG },
     },
     { name: 'one whole-truck order', orders: [order('1', 'A', 2)], want: { error: BUSI_TYPE_MSG } },
+    {
+      name: 'a missing point and a whole-truck order: the point is told first',
+      orders: [order('1', undefined, 2), order('2', 'A')],
+      want: { error: LOCATION_MISMATCH_MSG },
+    },
     {
       name: 'mismatch and a whole-truck order: the point is told first',
       orders: [order('1', 'A', 2), order('2', 'B')],
@@ -205,8 +215,8 @@ describe('SearchDriverNotifier.assign', () => {
   test('a collector gets the orders at their point; a driver gets them unchecked', async () => {
     const request = vi.spyOn(ZQDio, 'request').mockResolvedValue(reply({ success: true, errorMsg: '' }));
     const model = new SearchDriverNotifier();
-    const mixed = [order('1', undefined), order('2', 'A'), order('3', 'A')];
-    expect(await model.assign(collector, ['1', '2', '3'], mixed)).toEqual({ ok: true });
+    const onePoint = [order('1', 'A'), order('2', 'A'), order('3', 'A')];
+    expect(await model.assign(collector, ['1', '2', '3'], onePoint)).toEqual({ ok: true });
     model.typeChange(DRIVER_TYPE);
     const odd = [order('4', 'A', 2), order('5', 'B', 8)];
     expect(await model.assign(driver, ['4', '5'], odd)).toEqual({ ok: true });

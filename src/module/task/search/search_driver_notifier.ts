@@ -30,14 +30,15 @@ export function checkCollectorOrders(
 ): { locationId: string } | { error: string } {
   let reference: string | undefined;
   for (const order of orders) {
-    if (reference === undefined) reference = order.locationId ?? undefined;
+    // The collector is addressed by collection point: any order without one cannot go to a collector.
+    if (!order.locationId) return { error: LOCATION_MISMATCH_MSG };
+    if (reference === undefined) reference = order.locationId;
     else if (order.locationId !== reference) return { error: LOCATION_MISMATCH_MSG };
   }
+  if (reference === undefined) return { error: LOCATION_MISMATCH_MSG };
   if (orders.some((o) => o.busiType !== undefined && NOT_FOR_COLLECTORS.has(o.busiType))) {
     return { error: BUSI_TYPE_MSG };
   }
-  // The collector is addressed by collection point, so orders without one cannot go to a collector.
-  if (reference === undefined) return { error: LOCATION_MISMATCH_MSG };
   return { locationId: reference };
 }
 

@@ -105,6 +105,23 @@ describe('bank list', () => {
       Bloc.observer = undefined;
     }
   });
+
+  test.each([2, 3])(
+    '%i failed lists in a row each reach the form, and the next ask still comes',
+    async (n) => {
+      gateway.state.faults.set(BANK_LIST_PATH, {
+        kind: 'text',
+        status: 200,
+        text: '{"success":false,"errorMsg":"银行列表维护中"}',
+        times: n,
+      });
+      const seen = await run(...Array.from({ length: n + 1 }, () => new GetBankEvent()));
+      expect(kinds(seen)).toEqual([...Array<string>(n).fill('GetBankFailState'), 'GetBankSucState']);
+      expect(seen.slice(0, n).map((s) => (s as GetBankFailState).value)).toEqual(
+        Array<string>(n).fill('银行列表维护中'),
+      );
+    },
+  );
 });
 
 describe('binding and application', () => {

@@ -58,8 +58,15 @@ abstract class CarryingState<T> extends WithdrawState {
 
 export class GetBankSucState extends CarryingState<BankListResponse> {}
 
-/** The bank list did not come: the choice says so and asks again when tapped. */
-export class GetBankFailState extends CarryingState<string> {}
+/**
+ * The bank list did not come: the choice says so and asks again when tapped. Every failure is new,
+ * so one that follows another with the same message still reaches the form.
+ */
+export class GetBankFailState extends CarryingState<string> {
+  override get props(): readonly unknown[] {
+    return [Symbol('failure')];
+  }
+}
 
 export class SelectBankSucState extends WithdrawState {
   constructor(readonly bank: BankInfoBean) {

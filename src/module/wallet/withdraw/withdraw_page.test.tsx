@@ -179,6 +179,31 @@ describe('sending the card', () => {
     expect(bind).toHaveBeenCalledTimes(2);
   });
 
+  test.each([2, 3])(
+    '%i bank lists failing in a row are each said, and each next tap on the bank asks again',
+    async (n) => {
+      const refused = new BankListResponse(undefined, 500, '网络正在开小差', undefined, false);
+      const getBank = vi.spyOn(WithdrawRepository.prototype, 'getBank');
+      for (let i = 0; i < n; i++) getBank.mockResolvedValueOnce(refused);
+      const toast = vi.spyOn(OverlayService, 'showToast');
+      const said = () => toast.mock.calls.filter(([text]) => text === '网络正在开小差').length;
+      await open({ driver_name: '王建国', isModify: false });
+      expect(said()).toBe(1);
+      for (let tap = 1; tap < n; tap++) {
+        fireEvent.click(screen.getByRole('button', { name: '所属银行' }));
+        await settle();
+        expect(getBank).toHaveBeenCalledTimes(tap + 1);
+        expect(said()).toBe(tap + 1);
+      }
+      fireEvent.click(screen.getByRole('button', { name: '所属银行' }));
+      await settle();
+      expect(getBank).toHaveBeenCalledTimes(n + 1);
+      fireEvent.click(screen.getByRole('button', { name: '所属银行' }));
+      await settle();
+      expect(document.querySelector('.choice-sheet')?.textContent).toContain('招商银行');
+    },
+  );
+
   test('a bank list that did not come is said, and the next tap on the bank asks for it again', async () => {
     const getBank = vi
       .spyOn(WithdrawRepository.prototype, 'getBank')
