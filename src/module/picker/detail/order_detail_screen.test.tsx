@@ -319,6 +319,12 @@ describe('printing', () => {
   });
 });
 
+// The volume dialog fades out after its answer; on a busy machine it can outlast the next step.
+const volumeDialogGone = () =>
+  waitFor(() => expect(screen.queryByPlaceholderText('请输入体积,单位：立方米')).toBeNull(), {
+    timeout: 5000,
+  });
+
 describe('the arrival', () => {
   test.each([
     ['15.01', 0],
@@ -341,6 +347,7 @@ describe('the arrival', () => {
         target: { value: volume },
       });
       fireEvent.click(screen.getByText('确定'));
+      await volumeDialogGone();
       if (sent) {
         await waitFor(() => expect(update).toHaveBeenCalledOnce());
         expect(plainToast()).toBeUndefined();
@@ -371,6 +378,7 @@ describe('a step that failed keeps what it was sent with', () => {
     });
     fireEvent.click(screen.getByText('确定'));
     await waitFor(() => expect(banner()).toEqual(['系统繁忙']));
+    await volumeDialogGone();
     fireEvent.click(await screen.findByRole('button', { name: '到店' }));
     await waitFor(() =>
       expect(screen.getByPlaceholderText<HTMLInputElement>('请输入体积,单位：立方米').value).toBe('3.5'),
