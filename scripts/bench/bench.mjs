@@ -104,10 +104,15 @@ async function coldLoad(browser, url, { ready, storage = {} }) {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.goto(url);
-    const handle = await page.waitForFunction(() => /** @type {any} */ (window).__readyPainted, null, {
-      timeout: 60000,
-      polling: 50,
-    });
+    const handle = await page
+      .waitForFunction(() => /** @type {any} */ (window).__readyPainted, null, {
+        timeout: 60000,
+        polling: 50,
+      })
+      .catch((error) => {
+        // A screen replaced before its first frame (the splash without a session) is never drawn.
+        throw new Error(`${ready.selector} "${ready.text}" was never drawn at ${url}: ${error.message}`);
+      });
     return /** @type {number} */ (await handle.jsonValue());
   } finally {
     await context.close();
