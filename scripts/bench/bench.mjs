@@ -1,7 +1,7 @@
 // `npm run bench`: start-up, long-list scrolling and photo size on a throttled phone-sized Chromium.
 // Prints figures only; nothing here passes or fails.
 //
-//   node scripts/bench/bench.mjs [--runs 7] [--throttle 4] [--no-build] [--app dist] [--only splash,hall,photo]
+//   node scripts/bench/bench.mjs [--runs 7] [--throttle 4] [--no-build] [--app dist] [--only splash,login,hall,photo]
 //
 // --app names an already built app folder (implies --no-build for the app), so two builds can be compared.
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -24,7 +24,7 @@ const { values: args } = parseArgs({
     throttle: { type: 'string', default: '4' },
     'no-build': { type: 'boolean', default: false },
     app: { type: 'string' },
-    only: { type: 'string', default: 'splash,hall,photo' },
+    only: { type: 'string', default: 'splash,login,hall,photo' },
   },
 });
 const runs = Number(args.runs);
@@ -58,45 +58,73 @@ async function buildAll(baselineDir) {
   }
 }
 
-/** One cold load: fresh context, no cache, throttled CPU; ms from navigation until the countdown is on screen. */
-async function splashTime(browser, url) {
+/** What a cold load waits for: the first element matching `selector` whose text matches `text`. */
+const COUNTDOWN = { selector: '.splash-skip', text: '^\\d+跳过$' };
+const LOGIN_BUTTON = { selector: 'button', text: '^登 录$' };
+
+/**
+ * One cold load: fresh context, no cache, throttled CPU; ms from navigation until the first frame that
+ * shows `ready` is on screen. `storage` is what the phone holds already (web preferences keys).
+ */
+async function coldLoad(browser, url, { ready, storage = {} }) {
   const context = await browser.newContext(PHONE);
   try {
-    await context.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.is_protocal_accept', 'true');
-      const w = /** @type {any} */ (window);
-      const seen = () => {
-        const button = document.querySelector('.splash-skip');
-        return !!button && /^\d+跳过$/.test(button.textContent ?? '');
-      };
-      const observer = new MutationObserver(() => {
-        if (!seen()) return;
-        observer.disconnect();
-        // The frame that holds the text is drawn right after this animation frame's callbacks.
-        requestAnimationFrame((frameStart) => (w.__splashPainted = frameStart));
-      });
-      observer.observe(document, { subtree: true, childList: true, characterData: true });
-    });
+    await context.addInitScript(
+      ({ ready, storage }) => {
+        for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+        const w = /** @type {any} */ (window);
+        const pattern = new RegExp(ready.text);
+        const find = () =>
+          [...document.querySelectorAll(ready.selector)].find((el) =>
+            pattern.test((el.textContent ?? '').trim()),
+          );
+        // Element timing gives the presentation time of the frame that first paints the marked text.
+        // The mark goes on before any frame can draw the element: observers run before rendering.
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            const paint = /** @type {any} */ (entry);
+            if (paint.identifier === 'bench-ready' && w.__readyPainted === undefined)
+              w.__readyPainted = paint.renderTime || paint.loadTime;
+          }
+        }).observe({ type: 'element', buffered: true });
+        const observer = new MutationObserver(() => {
+          const found = find();
+          if (!found) return;
+          observer.disconnect();
+          for (const el of [found, ...found.querySelectorAll('*')])
+            el.setAttribute('elementtiming', 'bench-ready');
+        });
+        observer.observe(document, { subtree: true, childList: true, characterData: true });
+      },
+      { ready, storage },
+    );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.goto(url);
-    const handle = await page.waitForFunction(() => /** @type {any} */ (window).__splashPainted, null, {
-      timeout: 60000,
-      polling: 50,
-    });
+    const handle = await page
+      .waitForFunction(() => /** @type {any} */ (window).__readyPainted, null, {
+        timeout: 60000,
+        polling: 50,
+      })
+      .catch((error) => {
+        // A screen replaced before its first frame (the splash without a session) is never drawn.
+        throw new Error(`${ready.selector} "${ready.text}" was never drawn at ${url}: ${error.message}`);
+      });
     return /** @type {number} */ (await handle.jsonValue());
   } finally {
     await context.close();
   }
 }
 
-async function measureSplash(browser, baselineUrl, appUrl) {
+/** The app's screen against the bare page's countdown, in alternating cold loads. */
+async function measureStart(browser, baselineUrl, appUrl, { title, app: appLoad }) {
+  const baseLoad = { ready: COUNTDOWN };
   // One warm-up of each, not counted: the first launch of anything pays for the browser's own start.
-  await splashTime(browser, baselineUrl);
-  await splashTime(browser, appUrl);
+  await coldLoad(browser, baselineUrl, baseLoad);
+  await coldLoad(browser, appUrl, appLoad);
   const base = [];
   const app = [];
   const ratios = [];
@@ -104,19 +132,47 @@ async function measureSplash(browser, baselineUrl, appUrl) {
     // Alternating, so a busy moment of the machine falls on both alike.
     const order = i % 2 === 0 ? ['base', 'app'] : ['app', 'base'];
     const pair = {};
-    for (const which of order)
-      pair[which] = await splashTime(browser, which === 'base' ? baselineUrl : appUrl);
+    for (const which of order) {
+      pair[which] =
+        which === 'base'
+          ? await coldLoad(browser, baselineUrl, baseLoad)
+          : await coldLoad(browser, appUrl, appLoad);
+    }
     base.push(pair.base);
     app.push(pair.app);
     ratios.push(pair.app / pair.base);
   }
   const ms = (v) => `${v.toFixed(0)} ms`;
-  console.log(`splash painted, ${runs} cold loads each at ${throttle}× CPU throttle:`);
+  console.log(`${title}, ${runs} cold loads each at ${throttle}× CPU throttle:`);
   console.log(`  baseline median ${ms(median(base))}  [${base.map(ms).join(', ')}]`);
   console.log(`  app      median ${ms(median(app))}  [${app.map(ms).join(', ')}]`);
   console.log(`  app / baseline: median of pairs ${median(ratios).toFixed(2)}×`);
   console.log(`  (p90 of pairs ${percentile(ratios, 0.9).toFixed(2)}×)`);
 }
+
+/**
+ * A driver's phone with a session: the agreement accepted and a token stored, so the splash stays
+ * and counts down. (Without a session the login page replaces the splash before its first frame.)
+ */
+function signedInSplash(gateway) {
+  const { token } = gateway.state.db.controls.get('signIn')({ phone: '13812345601' });
+  return {
+    title: 'splash painted (signed in)',
+    app: {
+      ready: COUNTDOWN,
+      storage: {
+        'CapacitorStorage.is_protocal_accept': 'true',
+        'CapacitorStorage.secure_storage_install': 'true',
+        'CapacitorStorage.catlog': '3',
+        'capacitor-storage_token': JSON.stringify(token),
+      },
+    },
+  };
+}
+
+// A fresh phone: nothing stored (no session, agreement not accepted); the splash hands over to the
+// login page at once.
+const FRESH_LOGIN = { title: 'login painted (fresh phone)', app: { ready: LOGIN_BUTTON } };
 
 const work = await mkdtemp(path.join(tmpdir(), 'bench-'));
 const baselineDir = path.join(work, 'baseline');
@@ -134,7 +190,9 @@ const browser = await chromium.launch({
 });
 try {
   console.log(`app build: ${path.relative(root, appDir) || '.'}`);
-  if (only.has('splash')) await measureSplash(browser, baselineServer.url, appServer.url);
+  if (only.has('splash'))
+    await measureStart(browser, baselineServer.url, appServer.url, signedInSplash(gateway));
+  if (only.has('login')) await measureStart(browser, baselineServer.url, appServer.url, FRESH_LOGIN);
   if (only.has('hall'))
     await measureHall({ browser, gateway, appUrl: appServer.url, phone: PHONE, throttle });
   if (only.has('photo') && kitServer)
