@@ -3,12 +3,11 @@ import { registerReset } from '@/appkit/util/process_state';
 import { showLog, showWLog } from '@/appkit/util/util';
 
 /**
- * Keys whose values never reach the log: the session, passwords, SMS codes, identity, licence and
- * bank numbers, "openId", photos of identity documents, and the personal data of drivers and
- * shippers (names, phones, addresses). Keys are compared normalised (lower case, no "_" or "-"), so "license_number",
- * "licenseNumber" and "LICENSE-NUMBER" are one key.
+ * Credentials and document numbers: the session, passwords, SMS codes, identity, licence and bank
+ * numbers, "openId" and photos of identity documents. Keys are compared normalised (lower case, no
+ * "_" or "-"), so "license_number", "licenseNumber" and "LICENSE-NUMBER" are one key.
  */
-const SECRET_KEYS = new Set([
+const CREDENTIAL_KEYS = new Set([
   'authorization',
   'smscode',
   'mobilecode',
@@ -31,16 +30,16 @@ const SECRET_KEYS = new Set([
   'citizenidholdhandimage',
   'licenseimage',
   'vehiclelicenseimage',
-  'name',
-  'cardname',
 ]);
 
-/** Endings of normalised keys that name a secret or a person's data ("merchantPassword", "liveAddress"). */
-const SECRET_ENDINGS = [
-  'token',
-  'pwd',
-  'passwd',
-  'password',
+/** Endings of normalised keys that name a credential ("merchantPassword", "accessToken"). */
+const CREDENTIAL_ENDINGS = ['token', 'pwd', 'passwd', 'password'];
+
+/** The personal data of drivers and shippers (names, phones, addresses), kept out of the log too. */
+const PERSONAL_KEYS = new Set(['name', 'cardname']);
+
+/** Endings of normalised keys that name a person's data ("liveAddress", "consigneePhone"). */
+const PERSONAL_ENDINGS = [
   'phone',
   'mobile',
   'telephone',
@@ -62,9 +61,20 @@ export const MASK = '******';
 
 const normalise = (key: string) => key.toLowerCase().replace(/[_-]/g, '');
 
+const matches = (normal: string, keys: ReadonlySet<string>, endings: readonly string[]) =>
+  keys.has(normal) || endings.some((ending) => normal.endsWith(ending));
+
+/** A credential or document number: never written anywhere outside the app, not even on a label. */
+export function isCredentialKey(key: string): boolean {
+  return matches(normalise(key), CREDENTIAL_KEYS, CREDENTIAL_ENDINGS);
+}
+
+/** A credential or a person's data: masked in the log. */
 export function isSecretKey(key: string): boolean {
   const normal = normalise(key);
-  return SECRET_KEYS.has(normal) || SECRET_ENDINGS.some((ending) => normal.endsWith(ending));
+  return (
+    matches(normal, CREDENTIAL_KEYS, CREDENTIAL_ENDINGS) || matches(normal, PERSONAL_KEYS, PERSONAL_ENDINGS)
+  );
 }
 
 /** A copy of the value with every secret member replaced by the mask, at any depth. */

@@ -1,4 +1,5 @@
 import { Navigator } from '@/appkit/navigator/Navigator';
+import { isCredentialKey } from '@/appkit/network/log_mask';
 import { encodeJson, isJsonObject, type JsonObject, type JsonValue } from '@/appkit/util/json';
 import { showWLog } from '@/appkit/util/util';
 import { closeAllDialiog, showLoaddingDialiog, showToat } from '@/module/widget/common_widget';
@@ -27,41 +28,12 @@ export interface PrintJob {
   buildWhenConnected?: boolean;
 }
 
-// Sessions, passwords, codes, identity, licence and bank numbers, and pictures of the documents.
-const SECRET_KEY = new Set([
-  'openid',
-  'mobilecode',
-  'smscode',
-  'verifycode',
-  'citizenid',
-  'idcard',
-  'idnumber',
-  'cardid',
-  'licensenumber',
-  'bankcard',
-  'bankcardid',
-  'bankcardno',
-  'cardno',
-  'cardnumber',
-  'accountno',
-  'citizenidfrontimage',
-  'citizenidbackimage',
-  'citizenidholdhandimage',
-  'licenseimage',
-]);
-const SECRET_ENDING = ['token', 'pwd', 'passwd', 'password'];
-
-const isSecret = (key: string) => {
-  const normal = key.toLowerCase().replace(/[_-]/g, '');
-  return SECRET_KEY.has(normal) || SECRET_ENDING.some((ending) => normal.endsWith(ending));
-};
-
 function withoutSecrets(value: JsonValue): JsonValue {
   if (Array.isArray(value)) return value.map(withoutSecrets);
   if (!isJsonObject(value)) return value;
   const out: JsonObject = {};
   for (const [key, item] of Object.entries(value)) {
-    out[key] = isSecret(key) ? null : withoutSecrets(item);
+    out[key] = isCredentialKey(key) ? null : withoutSecrets(item);
   }
   return out;
 }

@@ -319,11 +319,11 @@ describe('printing', () => {
   });
 });
 
-// The volume dialog fades out after its answer; on a busy machine it can outlast the next step.
-const volumeDialogGone = () =>
-  waitFor(() => expect(screen.queryByPlaceholderText('请输入体积,单位：立方米')).toBeNull(), {
-    timeout: 5000,
-  });
+// A volume dialog fades out after its answer and can outlast the next step on a busy machine (or a
+// test before): the one just opened is the last in the page.
+const volumeInput = async () =>
+  (await screen.findAllByPlaceholderText<HTMLInputElement>('请输入体积,单位：立方米')).at(-1)!;
+const confirmVolume = () => fireEvent.click(screen.getAllByText('确定').at(-1)!);
 
 describe('the arrival', () => {
   test.each([
@@ -343,11 +343,8 @@ describe('the arrival', () => {
         .mockResolvedValue(new BasicJavaResponse(0, '', false, true));
       await openDetail();
       fireEvent.click(screen.getByRole('button', { name: '到店' }));
-      fireEvent.change(await screen.findByPlaceholderText('请输入体积,单位：立方米'), {
-        target: { value: volume },
-      });
-      fireEvent.click(screen.getByText('确定'));
-      await volumeDialogGone();
+      fireEvent.change(await volumeInput(), { target: { value: volume } });
+      confirmVolume();
       if (sent) {
         await waitFor(() => expect(update).toHaveBeenCalledOnce());
         expect(plainToast()).toBeUndefined();
@@ -373,17 +370,12 @@ describe('a step that failed keeps what it was sent with', () => {
     const update = refusedThenTaken();
     await openDetail();
     fireEvent.click(screen.getByRole('button', { name: '到店' }));
-    fireEvent.change(await screen.findByPlaceholderText('请输入体积,单位：立方米'), {
-      target: { value: '3.5' },
-    });
-    fireEvent.click(screen.getByText('确定'));
+    fireEvent.change(await volumeInput(), { target: { value: '3.5' } });
+    confirmVolume();
     await waitFor(() => expect(banner()).toEqual(['系统繁忙']));
-    await volumeDialogGone();
     fireEvent.click(await screen.findByRole('button', { name: '到店' }));
-    await waitFor(() =>
-      expect(screen.getByPlaceholderText<HTMLInputElement>('请输入体积,单位：立方米').value).toBe('3.5'),
-    );
-    fireEvent.click(screen.getByText('确定'));
+    await waitFor(async () => expect((await volumeInput()).value).toBe('3.5'));
+    confirmVolume();
     await waitFor(() => expect(update).toHaveBeenCalledTimes(2));
     expect(update.mock.calls.map((call) => call[0].volume)).toEqual(['3.5', '3.5']);
   });
