@@ -1,9 +1,11 @@
 // `npm run bench`: start-up, long-list scrolling and photo size on a throttled phone-sized Chromium.
 // Prints figures only; nothing here passes or fails.
 //
-//   node scripts/bench/bench.mjs [--runs 7] [--throttle 4] [--no-build] [--app dist] [--only splash,login,hall,photo]
+//   node scripts/bench/bench.mjs [--runs 7] [--throttle 4] [--no-build] [--app dist] [--against DIR]
+//                                [--only splash,login,hall,photo]
 //
 // --app names an already built app folder (implies --no-build for the app), so two builds can be compared.
+// --against names another built app folder timed in the same start-up rounds, for a before-and-after.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -25,6 +27,7 @@ const { values: args } = parseArgs({
     'no-build': { type: 'boolean', default: false },
     app: { type: 'string' },
     only: { type: 'string', default: 'splash,login,hall,photo' },
+    against: { type: 'string' },
   },
 });
 const runs = Number(args.runs);
@@ -119,35 +122,38 @@ async function coldLoad(browser, url, { ready, storage = {} }) {
   }
 }
 
-/** The app's screen against the bare page's countdown, in alternating cold loads. */
-async function measureStart(browser, baselineUrl, appUrl, { title, app: appLoad }) {
-  const baseLoad = { ready: COUNTDOWN };
+/**
+ * The app's screen against the bare page's countdown, in alternating cold loads; with `againstUrl`,
+ * another build of the app takes its turn in the same rounds, so two builds meet the same moments.
+ */
+async function measureStart(browser, baselineUrl, appUrl, againstUrl, { title, app: appLoad }) {
+  const loads = {
+    base: () => coldLoad(browser, baselineUrl, { ready: COUNTDOWN }),
+    app: () => coldLoad(browser, appUrl, appLoad),
+    ...(againstUrl && { against: () => coldLoad(browser, againstUrl, appLoad) }),
+  };
+  const names = Object.keys(loads);
   // One warm-up of each, not counted: the first launch of anything pays for the browser's own start.
-  await coldLoad(browser, baselineUrl, baseLoad);
-  await coldLoad(browser, appUrl, appLoad);
-  const base = [];
-  const app = [];
-  const ratios = [];
+  for (const name of names) await loads[name]();
+  const times = Object.fromEntries(names.map((name) => [name, []]));
   for (let i = 0; i < runs; i++) {
-    // Alternating, so a busy moment of the machine falls on both alike.
-    const order = i % 2 === 0 ? ['base', 'app'] : ['app', 'base'];
-    const pair = {};
-    for (const which of order) {
-      pair[which] =
-        which === 'base'
-          ? await coldLoad(browser, baselineUrl, baseLoad)
-          : await coldLoad(browser, appUrl, appLoad);
-    }
-    base.push(pair.base);
-    app.push(pair.app);
-    ratios.push(pair.app / pair.base);
+    // Each takes each place in turn, so a busy moment of the machine falls on all alike.
+    const order = names.map((_, k) => names[(i + k) % names.length]);
+    for (const name of order) times[name][i] = await loads[name]();
   }
+  const pairs = (a, b) => times[a].map((v, i) => v / times[b][i]);
   const ms = (v) => `${v.toFixed(0)} ms`;
   console.log(`${title}, ${runs} cold loads each at ${throttle}× CPU throttle:`);
-  console.log(`  baseline median ${ms(median(base))}  [${base.map(ms).join(', ')}]`);
-  console.log(`  app      median ${ms(median(app))}  [${app.map(ms).join(', ')}]`);
-  console.log(`  app / baseline: median of pairs ${median(ratios).toFixed(2)}×`);
-  console.log(`  (p90 of pairs ${percentile(ratios, 0.9).toFixed(2)}×)`);
+  console.log(`  baseline median ${ms(median(times.base))}  [${times.base.map(ms).join(', ')}]`);
+  console.log(`  app      median ${ms(median(times.app))}  [${times.app.map(ms).join(', ')}]`);
+  if (againstUrl)
+    console.log(`  against  median ${ms(median(times.against))}  [${times.against.map(ms).join(', ')}]`);
+  console.log(`  app / baseline: median of pairs ${median(pairs('app', 'base')).toFixed(2)}×`);
+  console.log(`  (p90 of pairs ${percentile(pairs('app', 'base'), 0.9).toFixed(2)}×)`);
+  if (againstUrl) {
+    console.log(`  against / baseline: median of pairs ${median(pairs('against', 'base')).toFixed(2)}×`);
+    console.log(`  app / against: median of pairs ${median(pairs('app', 'against')).toFixed(3)}×`);
+  }
 }
 
 /**
@@ -181,6 +187,9 @@ await buildAll(baselineDir);
 const gateway = await createGateway({ quiet: true });
 const baselineServer = await createStaticServer({ root: baselineDir, gatewayUrl: gateway.url });
 const appServer = await createStaticServer({ root: appDir, gatewayUrl: gateway.url });
+const againstServer = args.against
+  ? await createStaticServer({ root: path.resolve(root, args.against), gatewayUrl: gateway.url })
+  : undefined;
 const kitServer = only.has('photo')
   ? await createStaticServer({ root: path.join(root, 'dist-kit'), gatewayUrl: gateway.url })
   : undefined;
@@ -190,15 +199,29 @@ const browser = await chromium.launch({
 });
 try {
   console.log(`app build: ${path.relative(root, appDir) || '.'}`);
+  if (args.against) console.log(`against: ${args.against}`);
   if (only.has('splash'))
-    await measureStart(browser, baselineServer.url, appServer.url, signedInSplash(gateway));
-  if (only.has('login')) await measureStart(browser, baselineServer.url, appServer.url, FRESH_LOGIN);
+    await measureStart(
+      browser,
+      baselineServer.url,
+      appServer.url,
+      againstServer?.url,
+      signedInSplash(gateway),
+    );
+  if (only.has('login'))
+    await measureStart(browser, baselineServer.url, appServer.url, againstServer?.url, FRESH_LOGIN);
   if (only.has('hall'))
     await measureHall({ browser, gateway, appUrl: appServer.url, phone: PHONE, throttle });
   if (only.has('photo') && kitServer)
     await measurePhoto({ browser, gateway, kitUrl: kitServer.url, phone: PHONE, throttle });
 } finally {
   await browser.close();
-  await Promise.all([baselineServer.close(), appServer.close(), kitServer?.close(), gateway.close()]);
+  await Promise.all([
+    baselineServer.close(),
+    appServer.close(),
+    againstServer?.close(),
+    kitServer?.close(),
+    gateway.close(),
+  ]);
   await rm(work, { recursive: true, force: true });
 }

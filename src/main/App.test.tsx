@@ -17,6 +17,7 @@ import { weChatPort } from '@/platform/wechat';
 import { App } from './App';
 import { HomePage } from './lazy_home';
 import { createAuthenticationBloc } from './main';
+import { holdFrames } from '@/test/frame';
 
 vi.mock('@/module/update/check_update', () => ({ check_update: vi.fn(async () => undefined) }));
 
@@ -60,21 +61,26 @@ beforeEach(() => {
 });
 
 describe('the app root', () => {
-  test('on creation it records the boot event, registers WeChat and locks portrait', async () => {
+  test('it locks portrait at once, and records the boot event and registers WeChat once it is drawn', async () => {
     overrideSettings({
       WECHAT_APP_ID: 'wx0123456789abcdef',
       WECHAT_UNIVERSAL_LINK: 'https://app.example/apple-app-site-association/',
     });
     const platform = fakePlatform();
+    const frames = holdFrames();
     renderApp();
     await settle();
+    expect(platform.screenLock.lockPortrait).toHaveBeenCalled();
+    // The first frame does not wait for these.
+    expect(AnalysedManager.anylys_list).toEqual([]);
+    expect(platform.weChat.registerApi).not.toHaveBeenCalled();
+    await act(frames.draw);
     expect(platform.weChat.registerApi).toHaveBeenCalledWith({
       appId: 'wx0123456789abcdef',
       universalLink: 'https://app.example/apple-app-site-association/',
       doOnAndroid: true,
       doOnIOS: true,
     });
-    expect(platform.screenLock.lockPortrait).toHaveBeenCalled();
     await vi.waitFor(() =>
       expect(AnalysedManager.anylys_list.map((op) => [op.event, op.targetPage])).toEqual([
         ['app启动', '登录'],
@@ -154,12 +160,15 @@ describe('the app root', () => {
 });
 
 describe('the session bloc of the run', () => {
-  test('is given StartTimer once, which starts location reporting and stays on the splash', async () => {
+  test('is given StartTimer once, which starts location reporting after a frame and stays on the splash', async () => {
     const reporting = vi
       .spyOn(AuthenticationBloc.prototype, 'uploadLocationLog')
       .mockResolvedValue(undefined);
+    const frames = holdFrames();
     const bloc = createAuthenticationBloc();
     await settle();
+    expect(reporting).not.toHaveBeenCalled();
+    await frames.draw();
     expect(reporting).toHaveBeenCalledTimes(1);
     expect(bloc.state.toString()).toBe('ApplicationUninitialized');
   });

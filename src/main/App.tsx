@@ -7,6 +7,7 @@ import { Navigator, NavigatorView, WillPopScope } from '@/appkit/navigator/Navig
 import { OverlayHost } from '@/appkit/overlay/overlay_host';
 import { PlainToastHost } from '@/appkit/overlay/plain_toast';
 import { showLog } from '@/appkit/util/util';
+import { afterNextFrame } from '@/appkit/util/after_frame';
 import { AuthenticationBloc } from '@/module/login/authentication/authentication_bloc';
 import {
   AuthenticationAuthenticated,
@@ -73,10 +74,17 @@ export function App() {
   });
 
   useEffect(() => {
-    void _record_boot_event().catch(logFailure('app启动'));
-    void registerWeChat().catch(logFailure('registerWxApi'));
+    // The first screen is drawn upright; the boot record and WeChat wait until it is drawn.
     void screenPort.get().lockPortrait().catch(logFailure('portrait'));
-    return lifecyclePort.get().onBackButton(() => Navigator.handleBackKey());
+    const cancel = afterNextFrame(() => {
+      void _record_boot_event().catch(logFailure('app启动'));
+      void registerWeChat().catch(logFailure('registerWxApi'));
+    });
+    const off = lifecyclePort.get().onBackButton(() => Navigator.handleBackKey());
+    return () => {
+      cancel();
+      off();
+    };
   }, []);
 
   return (

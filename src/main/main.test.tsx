@@ -108,7 +108,8 @@ describe('start-up', () => {
       expect(services.statusBar.setTransparent).toHaveBeenCalledTimes(statusBarSet);
       // The one session bloc is made for the root and given StartTimer once.
       expect(container.querySelector('.app-root')).toHaveTextContent('ApplicationUninitialized');
-      expect(services.location).toHaveBeenCalledTimes(1);
+      // Location reporting starts once the first frame is drawn.
+      await vi.waitFor(() => expect(services.location).toHaveBeenCalledTimes(1));
     },
   );
 

@@ -6,6 +6,7 @@ import { AnalysedManager } from '@/appkit/manager/analysed_manager';
 import { JpushManager } from '@/appkit/manager/jpush_manager';
 import { Navigator } from '@/appkit/navigator/Navigator';
 import { showLog } from '@/appkit/util/util';
+import { afterNextFrame } from '@/appkit/util/after_frame';
 import { check_update } from '@/module/update/check_update';
 import { pageLoadding, showToat } from '@/module/widget/common_widget';
 import bgLogin from './images/bg_login.png';
@@ -73,10 +74,15 @@ export function LoginForm() {
 
   useEffect(() => showLog(state.toString()), [state]);
 
-  useEffect(() => {
-    JpushManager.instance.stopjPush();
-    void check_update();
-  }, [bloc]);
+  // After the form is drawn: a fresh phone's first screen does not wait for them.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        JpushManager.instance.stopjPush();
+        void check_update();
+      }),
+    [bloc],
+  );
 
   useKeyboardToggle(
     useCallback(

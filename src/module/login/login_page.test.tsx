@@ -9,6 +9,7 @@ import { PreferencesStore } from '@/appkit/util/preferences_store';
 import * as commonWidget from '@/module/widget/common_widget';
 import { FakeKeyboard, keyboardPort } from '@/platform/keyboard';
 import { deferred } from '@/test/deferred';
+import { holdFrames } from '@/test/frame';
 import { AuthenticationBloc } from './authentication/authentication_bloc';
 import { LoginPage } from './login_page';
 import { User, UserModel } from './model/user_model';
@@ -153,8 +154,14 @@ describe('form controls', () => {
     expect(document.querySelector('.login-form')?.textContent).toBe('快速注册忘记密码？登 录');
   });
 
-  test('starting the form stops push and runs the release check', () => {
+  test('once the form is drawn it stops push and runs the release check', async () => {
+    const frames = holdFrames();
     showLogin();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    // Not before: the first frame of the page does not wait for them.
+    expect(JpushManager.instance.stopjPush).not.toHaveBeenCalled();
+    expect(check_update).not.toHaveBeenCalled();
+    await act(frames.draw);
     expect(JpushManager.instance.stopjPush).toHaveBeenCalledTimes(1);
     expect(check_update).toHaveBeenCalledTimes(1);
   });

@@ -1,7 +1,7 @@
 import { Bloc, type Emit } from '@/appkit/bloc/Bloc';
 import { RepositoryManager } from '@/appkit/manager/repository_manager';
-import { LocationUtil } from '@/appkit/util/location_util';
 import { SpHelper } from '@/appkit/util/sphelper';
+import { afterNextFrame } from '@/appkit/util/after_frame';
 import {
   AuthenticationEvent,
   JumpHome,
@@ -29,8 +29,9 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     emit: Emit<AuthenticationState>,
   ): Promise<void> {
     if (event instanceof StartTimer) {
-      // Runs for the whole process; its failure only means no position reports.
-      this.uploadLocationLog().catch((error: unknown) => this.onError(error));
+      // Runs for the whole process; its failure only means no position reports. It starts after the
+      // first frame, which its set-up would otherwise hold up.
+      afterNextFrame(() => void this.uploadLocationLog().catch((error: unknown) => this.onError(error)));
     } else if (event instanceof JumpHome) {
       emit(new AuthenticationAuthenticated(SpHelper.getInt(PrefKeys.catlog, { defValue: -1 })));
     } else if (event instanceof JumpLogin) {
@@ -49,6 +50,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   }
 
   async uploadLocationLog(): Promise<void> {
+    // Its code is not in the first download: it is needed only after the first frame.
+    const { LocationUtil } = await import('@/appkit/util/location_util');
     await LocationUtil.init();
     await LocationUtil.listenLocation();
   }
