@@ -270,25 +270,6 @@ describe('a photo step', () => {
   });
 
   test.each([
-    ['empty', { errorMsg: '' }],
-    ['null', { errorMsg: null }],
-    ['the text "null"', { errorMsg: 'null' }],
-    ['absent', {}],
-  ])("a refusal whose message is %s carries the envelope's default message", async (_, message) => {
-    const bloc = await blocFor(W1);
-    fault(TRACKS(W1), { kind: 'status', status: 200, json: { success: false, errorCode: 500, ...message } });
-    const states = await statesOf(
-      bloc,
-      new UploadEvent({ file: PHOTO, orderId: 'DD202403050101', eventId: W1, state: 4 }),
-    );
-    // The photo went up: the message must not say it did not.
-    expect(states).toEqual([
-      'UploadingTaskDetailState',
-      `UploadTaskDetailFailState { errorMsg: ${GENERIC_ERROR_MSG} }`,
-    ]);
-  });
-
-  test.each([
     {
       name: 'an unreadable upload reply',
       path: UPLOAD_PATH,
@@ -301,7 +282,21 @@ describe('a photo step', () => {
       rule: { kind: 'text', text: '<html>502</html>', status: 200 },
       logs: false,
     },
-  ])('$name ends in the failure state', async ({ path, rule, logs }) => {
+    // The photo went up: a refusal that brought no message must not say it did not.
+    ...(
+      [
+        ['empty', { errorMsg: '' }],
+        ['null', { errorMsg: null }],
+        ['the text "null"', { errorMsg: 'null' }],
+        ['absent', {}],
+      ] as const
+    ).map(([how, message]) => ({
+      name: `a refusal whose message is ${how}`,
+      path: TRACKS(W1),
+      rule: { kind: 'status', status: 200, json: { success: false, errorCode: 500, ...message } },
+      logs: false,
+    })),
+  ])("$name ends in the failure state with the envelope's default message", async ({ path, rule, logs }) => {
     const bloc = await blocFor(W1);
     fault(path, rule);
     const states = await statesOf(

@@ -61,16 +61,15 @@ export function uploadedUrl(upload: UploadModel | undefined): string | undefined
   return url === undefined || stringIsEmpty(url) ? undefined : url;
 }
 
-/** The failed upload as the screens toast it: its own message, or ours when it brought none. */
-export function failedUpload(upload: UploadModel): UploadModel {
-  if (stringIsEmpty(upload.errorMsg) || upload.errorMsg === 'null') upload.errorMsg = UPLOAD_FAILED_MSG;
-  return upload;
+/** The server's message, or `fallback` when it brought none (absent, blank or the text "null"). */
+function messageOr(message: string | null | undefined, fallback: string): string {
+  return stringIsEmpty(message) || message === 'null' ? fallback : message!;
 }
 
-/** A refusal's own message; one that brought none says the envelope's default, never that the photo failed. */
-function refusalMessage(reply: BasicJavaResponse): string {
-  const message = reply.errorMsg;
-  return stringIsEmpty(message) || message === 'null' ? GENERIC_ERROR_MSG : message;
+/** The failed upload as the screens toast it: its own message, or ours when it brought none. */
+export function failedUpload(upload: UploadModel): UploadModel {
+  upload.errorMsg = messageOr(upload.errorMsg, UPLOAD_FAILED_MSG);
+  return upload;
 }
 
 /**
@@ -152,7 +151,8 @@ export class TaskDetailBloc extends Bloc<TaskDetailEvent, TaskDetailState> {
       } else {
         const upload = this.lastUpload!;
         upload.errorCode = String(reply.errorCode);
-        upload.errorMsg = refusalMessage(reply);
+        // The photo went up: a refusal without a message says the envelope's default instead.
+        upload.errorMsg = messageOr(reply.errorMsg, GENERIC_ERROR_MSG);
         emit(new UploadTaskDetailFailState(upload));
       }
     } catch (error) {
