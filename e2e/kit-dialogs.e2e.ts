@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhone, screenshot, startStack, type Stack } from './harness/stack';
+import { atRest, newPhone, screenshot, startStack, type Stack } from './harness/stack';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -9,13 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.stop();
 });
-
-// Screenshots wait for page slides (CSS) and dialogs (spring-driven, so a short pause) to finish.
-const settled = async (page: Page) => {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
-  await page.waitForTimeout(400);
-};
-const pause = (page: Page, ms = 450) => page.waitForTimeout(ms);
 
 async function openSection(page: Page) {
   await page.locator('.adm-list-item', { hasText: '对话框与小组件' }).tap();
@@ -48,30 +41,34 @@ const tapOutside = (page: Page) => page.touchscreen.tap(195, 60);
 test('the confirm dialog answers true on "确定" and none on "取消" or a tap outside', async () => {
   const { page, errors, context } = await newPhone(stack);
   await openSection(page);
-  await settled(page);
   await screenshot(page, 'kit-dialogs-section');
 
   const result = page.getByTestId('confirm-result');
-  await page.getByRole('button', { name: '确认对话框' }).tap();
-  const dialog = page.locator('.adm-dialog', { hasText: '提示' });
-  await dialog.getByText('您还未完成认证,是否前往认证?').waitFor();
-  await settled(page);
+  // The dialog's box measures nothing (its parts are fixed), so its going is told by its message.
+  const message = page.locator('.adm-dialog').getByText('您还未完成认证,是否前往认证?');
+  const ask = async () => {
+    await page.getByRole('button', { name: '确认对话框' }).tap();
+    await message.waitFor();
+    await atRest(page);
+  };
+  const answered = async (text: string) => {
+    await message.waitFor({ state: 'hidden' });
+    await expect.poll(() => result.textContent()).toBe(`确认结果: ${text}`);
+  };
+
+  await ask();
   await screenshot(page, 'kit-dialogs-confirm');
-  await dialog.getByRole('button', { name: '确定' }).tap();
-  await expect.poll(() => result.textContent()).toBe('确认结果: true(确定)');
-  await dialog.waitFor({ state: 'hidden' });
+  await page.locator('.adm-dialog').getByRole('button', { name: '取消' }).tap();
+  await answered('无(已取消)');
 
-  await page.getByRole('button', { name: '确认对话框' }).tap();
-  await dialog.getByRole('button', { name: '取消' }).tap();
-  await expect.poll(() => result.textContent()).toBe('确认结果: 无(已取消)');
-  await dialog.waitFor({ state: 'hidden' });
+  await ask();
+  await page.locator('.adm-dialog').getByRole('button', { name: '确定' }).tap();
+  await answered('true(确定)');
 
-  await page.getByRole('button', { name: '确认对话框' }).tap();
-  await dialog.getByRole('button', { name: '确定' }).waitFor();
-  await pause(page);
+  // Each answer differs from the one before, so a tap outside that did nothing fails here.
+  await ask();
   await tapOutside(page);
-  await dialog.waitFor({ state: 'hidden' });
-  expect(await result.textContent()).toBe('确认结果: 无(已取消)');
+  await answered('无(已取消)');
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -84,7 +81,6 @@ test('a photo fed to the picker comes back as a small JPEG; a closed chooser giv
   await page.getByRole('button', { name: '选择图片(底部菜单)' }).tap();
   const sheet = page.locator('.image-source-sheet');
   await sheet.getByText('选择图片').waitFor();
-  await settled(page);
   await screenshot(page, 'kit-dialogs-image-sheet');
 
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet.getByText('相册').tap()]);
@@ -100,14 +96,14 @@ test('a photo fed to the picker comes back as a small JPEG; a closed chooser giv
   });
   expect(picked).toMatchObject({ width: 1600, height: 1067 });
   expect(picked.bytes).toBeLessThan(photo.length);
-  await sheet.waitFor({ state: 'hidden' });
+  await sheet.getByText('选择图片').waitFor({ state: 'hidden' });
   await screenshot(page, 'kit-dialogs-image-picked');
 
   // The simple dialog: "拍照" asks the chooser for the camera; closing the chooser gives none.
   await page.getByRole('button', { name: '请选择(简单对话框)' }).tap();
   const simple = page.locator('.simple-dialog');
-  await simple.getByText('请选择').waitFor();
-  await settled(page);
+  const simpleTitle = simple.getByText('请选择', { exact: true });
+  await simpleTitle.waitFor();
   await screenshot(page, 'kit-dialogs-image-simple');
   const [cameraChooser] = await Promise.all([
     page.waitForEvent('filechooser'),
@@ -115,8 +111,9 @@ test('a photo fed to the picker comes back as a small JPEG; a closed chooser giv
   ]);
   expect(await cameraChooser.element().getAttribute('capture')).toBe('environment');
   await cameraChooser.element().dispatchEvent('cancel');
-  await simple.waitFor({ state: 'hidden' });
-  expect(await page.getByTestId('image-result').textContent()).toBe('无(已取消)');
+  // The dialog's box measures nothing (its parts are fixed), so its going is told by its title.
+  await simpleTitle.waitFor({ state: 'hidden' });
+  await expect.poll(() => page.getByTestId('image-result').textContent()).toBe('无(已取消)');
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -126,21 +123,22 @@ test('the volume dialog returns the text exactly as typed, the empty text too', 
   await openSection(page);
   const result = page.getByTestId('volume-result');
   const dialog = page.locator('.volume-dialog');
+  // The dialog's box measures nothing (its parts are fixed); its label tells whether it is up.
+  const label = dialog.getByText('实际体积(m³)');
 
   await page.getByRole('button', { name: '确认体积' }).tap();
-  await dialog.getByText('实际体积(m³)').waitFor();
-  await settled(page);
+  await label.waitFor();
   await screenshot(page, 'kit-dialogs-volume-empty');
   await dialog.getByPlaceholder('请输入体积,单位：立方米').fill('12.5');
   await screenshot(page, 'kit-dialogs-volume-typed');
   await dialog.getByRole('button', { name: '确定' }).tap();
   await expect.poll(() => result.textContent()).toBe('体积: “12.5”');
-  await dialog.waitFor({ state: 'hidden' });
+  await label.waitFor({ state: 'hidden' });
 
   await page.getByRole('button', { name: '确认体积' }).tap();
   await dialog.getByRole('button', { name: '确定' }).tap();
   await expect.poll(() => result.textContent()).toBe('体积: “”');
-  await dialog.waitFor({ state: 'hidden' });
+  await label.waitFor({ state: 'hidden' });
 
   await page.getByRole('button', { name: '确认体积' }).tap();
   await dialog.getByPlaceholder('请输入体积,单位：立方米').fill('3');
@@ -161,11 +159,8 @@ test('the fold, the ribbons, the dashes and the tab view', async () => {
   const arrow = page.getByRole('button', { name: 'Show more' });
   await arrow.scrollIntoViewIfNeeded();
   await arrow.tap();
-  await pause(page);
-  expect(await foldHeight()).toBeCloseTo(
-    await content.evaluate((el) => el.getBoundingClientRect().height),
-    0,
-  );
+  const contentHeight = await content.evaluate((el) => el.getBoundingClientRect().height);
+  await expect.poll(async () => Math.round(await foldHeight())).toBe(Math.round(contentHeight));
   expect(await page.getByTestId('expand-result').textContent()).toBe('已展开');
   await page.getByRole('button', { name: 'Show less' }).waitFor();
   await screenshot(page, 'kit-dialogs-expanded');
@@ -190,16 +185,15 @@ test('the fold, the ribbons, the dashes and the tab view', async () => {
 
   // Swipe right twice with a real finger: two pages back, and the tab bar follows.
   const box = (await tabs.locator('.fix-tab-bar-view').boundingBox())!;
-  for (let i = 0; i < 2; i++) {
+  for (const shown of ['2', '1']) {
     await swipe(page, { x: box.x + 60, y: box.y + 30 }, 220);
-    await pause(page, 400);
+    await expect.poll(() => tabs.locator('.fix-tab-bar-view-track').getAttribute('data-page')).toBe(shown);
+    await atRest(page);
   }
-  expect(await tabs.locator('.fix-tab-bar-view-track').getAttribute('data-page')).toBe('1');
   expect(await tabs.getByRole('tab', { selected: true }).textContent()).toBe('新订单');
   await screenshot(page, 'kit-dialogs-tabs');
   await tabs.getByRole('tab', { name: '已完成' }).tap();
   expect(await tabs.getByLabel('已完成备注').inputValue()).toBe('留着');
-  await settled(page);
   await screenshot(page, 'kit-dialogs-widgets');
   expect(errors).toEqual([]);
   await context.close();

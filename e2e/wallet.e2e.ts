@@ -29,18 +29,24 @@ async function shot(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
 }
 
-/** Turns the hour wheel of the open date picker to `label` ("10时"), one step at a time. */
+/**
+ * Turns the hour wheel of the date picker to `label` ("10时"), one step at a time, once the picker
+ * has finished opening; each step must show the next hour and stay there.
+ */
 async function pickHour(page: Page, label: string): Promise<void> {
   const hour = page.locator('.adm-picker-view-column').nth(3);
   const current = hour.locator('.adm-picker-view-column-accessible-current');
   await current.waitFor({ state: 'attached' });
-  for (let step = 0; step < 24; step += 1) {
-    const shown = await current.getAttribute('aria-label');
-    if (shown === `当前选择的是：${label}`) return;
+  await transitionsDone(page);
+  const hourOf = async () => Number((await current.getAttribute('aria-label'))?.match(/(\d+)时$/)?.[1]);
+  const wanted = Number(label.replace('时', ''));
+  for (let shown = await hourOf(); shown !== wanted; shown += 1) {
+    if (!(shown < wanted)) throw new Error(`the hour wheel shows ${shown}时, past ${label}`);
     await hour.locator('[aria-label^="选择下一项"]').dispatchEvent('click');
-    await expect.poll(() => current.getAttribute('aria-label')).not.toBe(shown);
+    await expect.poll(hourOf).toBe(shown + 1);
   }
-  throw new Error(`the hour wheel never showed ${label}`);
+  await transitionsDone(page);
+  expect(await current.getAttribute('aria-label')).toBe(`当前选择的是：${label}`);
 }
 
 async function confirmPicker(page: Page): Promise<void> {

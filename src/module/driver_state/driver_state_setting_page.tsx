@@ -41,6 +41,13 @@ export function DriverStateSettingPage() {
   const [begin, setBegin] = useState(() => args.startDateTime ?? '');
   const [end, setEnd] = useState(() => args.endDateTime ?? '');
   const [picking, setPicking] = useState<1 | 2 | undefined>();
+  // The earliest hour is taken when the picker opens and held while it is open: a new date object on
+  // every render would make the picker take its value again and undo the wheel's first turn.
+  const [openedAt, setOpenedAt] = useState(() => new Date());
+  const openPicker = (type: 1 | 2) => {
+    setOpenedAt(new Date());
+    setPicking(type);
+  };
   const [notifier] = useState(() => new DriverStateNotifier());
   useNotifier(notifier);
 
@@ -116,7 +123,6 @@ export function DriverStateSettingPage() {
     }
   };
 
-  const now = new Date();
   const timeRow = (type: 1 | 2, title: string, text: string) => (
     <div className="driver-state-row">
       <span className="driver-state-title">{title}</span>
@@ -125,7 +131,7 @@ export function DriverStateSettingPage() {
         className="driver-state-chip"
         data-empty={text === ''}
         aria-label={title}
-        onClick={() => setPicking(type)}
+        onClick={() => openPicker(type)}
       >
         <span>{buildText(text === '' ? HINT : `${text}时`)}</span>
         <CalendarOutline fontSize={20} />
@@ -166,8 +172,8 @@ export function DriverStateSettingPage() {
       <DatePicker
         visible={picking !== undefined}
         precision="hour"
-        min={now}
-        defaultValue={now}
+        min={openedAt}
+        defaultValue={openedAt}
         title={picking === 2 ? '结束时间' : '开始时间'}
         confirmText="确定"
         cancelText="取消"
