@@ -155,10 +155,10 @@ describe('the driver', () => {
 describe('the collector', () => {
   test('an empty pickup list', async () => {
     const page1 = { limit: 10, page: 1, total: 0, total_pages: 0, per_page: 10 };
+    // The collector's list sends its codes as text: a number there is a reply the app refuses.
     const empty = {
       success: true,
-      code: 200,
-      errorCode: 0,
+      errorCode: null,
       errorMsg: '',
       paging: true,
       data: [],
@@ -173,5 +173,7 @@ describe('the collector', () => {
       .first()
       .waitFor();
     await shot(page, 'pickup-empty');
+    // A good empty reply is not a failure: nothing is said about the network.
+    expect(await page.locator('.overlay-toast, .plain-toast').allTextContents()).toEqual([]);
   });
 });
