@@ -61,7 +61,7 @@ export let WECHAT_UNIVERSAL_LINK = initial.WECHAT_UNIVERSAL_LINK;
 /** The maker's two lines at the foot of the About page (VITE_ABOUT_FOOTER, lines split by "\n"). */
 export const ABOUT_FOOTER: string =
   setting(env.VITE_ABOUT_FOOTER, '').replaceAll('\\n', '\n').trim() ||
-  'Varnel 城市货运 · 司机端\nCopyright © 2024 Varnel. All Rights Reserved.';
+  'Varnel 城市货运 · 司机端\n© 2024 Varnel 版权所有';
 
 /** Fixed web addresses of the app. */
 export const URLS: { readonly RENT_URL: string } = { RENT_URL: initial.RENT_URL };
