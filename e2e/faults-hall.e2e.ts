@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStack, type FaultMode, type Stack } from './harness/stack';
+import { once, startStack, type FaultMode, type Stack } from './harness/stack';
 import { ACCOUNTS } from './app_driver';
 import {
   FAULTS,
@@ -77,13 +77,7 @@ async function endState(): Promise<unknown> {
 }
 
 describe('a driver grabs and takes through a failing network', () => {
-  const ends = new Map<string, unknown>();
-  test.each<[string, FaultMode | undefined]>([
-    ['no faults', undefined],
-    ['faults, seed 1801', FAULTS(1801)],
-    ['faults, seed 1802', FAULTS(1802)],
-    ...KIND_RUNS(1810, [SIGN_IN, TAKE_ORDER]),
-  ])('%s', async (name, mode) => {
+  const runRoad = async (name: string, mode: FaultMode | undefined): Promise<unknown> => {
     await stack.gateway.reset();
     await expect.poll(async () => ((await stack.gateway.db('tasks')) as Tasks).grabPool.length).toBe(14);
     const grabbed = ((await stack.gateway.db('tasks')) as Tasks).grabPool[0]!.orderId;
@@ -97,8 +91,6 @@ describe('a driver grabs and takes through a failing network', () => {
     expect(applied.grab).toEqual({ [grabbed]: 1 });
     expect(applied.take).toEqual({ [eventId]: 1 });
     const end = await endState();
-    if (!mode) ends.set('clean', end);
-    else expect(end).toEqual(ends.get('clean'));
     if (mode) {
       const faulted = (await stack.gateway.requests()).filter((r) => r.fault);
       console.log(
@@ -107,5 +99,18 @@ describe('a driver grabs and takes through a failing network', () => {
       expect(faulted.length).toBeGreaterThan(0);
     }
     await phone.context.close();
+    return end;
+  };
+  const cleanEnd = once(() => runRoad('no faults', undefined));
+  test('no faults', async () => {
+    await cleanEnd();
+  });
+  test.each<[string, FaultMode]>([
+    ['faults, seed 1801', FAULTS(1801)],
+    ['faults, seed 1802', FAULTS(1802)],
+    ...KIND_RUNS(1810, [SIGN_IN, TAKE_ORDER]),
+  ])('%s', async (name, mode) => {
+    const clean = await cleanEnd();
+    expect(await runRoad(name, mode)).toEqual(clean);
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startStack, type FaultMode, type Stack } from './harness/stack';
+import { once, startStack, type FaultMode, type Stack } from './harness/stack';
 import { ACCOUNTS } from './app_driver';
 import {
   FAULTS,
@@ -162,9 +162,7 @@ async function road(page: Page, orderId: string): Promise<void> {
 }
 
 describe('a collector takes a pickup order through its steps and its pay code on a failing network', () => {
-  let clean: unknown;
-  const runs: Array<[string, FaultMode | undefined]> = [
-    ['no faults', undefined],
+  const runs: Array<[string, FaultMode]> = [
     ['faults, seed 1831', FAULTS(1831, { only: [STATE_TRACKS, UPLOAD, DETAIL, PAY_ORDER] })],
     // A cut or held photo upload costs the whole upload limit: fewer of them keep the run short.
     ...KIND_RUNS(1832, [STATE_TRACKS, UPLOAD, DETAIL, PAY_ORDER]).map(([name, mode]): [string, FaultMode] => [
@@ -172,7 +170,7 @@ describe('a collector takes a pickup order through its steps and its pay code on
       mode.kinds?.some((k) => k === 'drop' || k === 'timeout') ? { ...mode, rate: 0.3 } : mode,
     ]),
   ];
-  test.each(runs)('%s', async (_name, mode) => {
+  const runRoad = async (mode: FaultMode | undefined): Promise<unknown> => {
     await stack.gateway.reset();
     const order = await newOrder();
     const phone = await openWatchedApp(stack);
@@ -189,8 +187,15 @@ describe('a collector takes a pickup order through its steps and its pay code on
     const tracks = (await stack.gateway.requests(STATE_TRACKS)).filter((r) => !r.fault);
     expect((tracks[0]!.body as { volume?: string }).volume).toBe('3.50');
     const end = (await orders()).find((o) => o.orderId === order.orderId);
-    if (!mode) clean = end;
-    else expect(end).toEqual(clean);
     await phone.context.close();
+    return end;
+  };
+  const cleanEnd = once(() => runRoad(undefined));
+  test('no faults', async () => {
+    await cleanEnd();
+  });
+  test.each(runs)('%s', async (_name, mode) => {
+    const clean = await cleanEnd();
+    expect(await runRoad(mode)).toEqual(clean);
   });
 });

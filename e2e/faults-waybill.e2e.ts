@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStack, type FaultMode, type Stack } from './harness/stack';
+import { once, startStack, type FaultMode, type Stack } from './harness/stack';
 import { ACCOUNTS } from './app_driver';
 import {
   FAULTS,
@@ -127,8 +127,7 @@ async function endState(): Promise<unknown> {
 }
 
 describe('a driver takes an order through its steps with photos on a failing network', () => {
-  const ends = new Map<string, unknown>();
-  const runs: Array<[string, FaultMode | undefined]> = [
+  const runs: Array<[string, FaultMode]> = [
     ['faults, seed 1821', FAULTS(1821)],
     // A cut or held photo upload costs the whole upload limit: fewer of them keep the run short.
     ...KIND_RUNS(1822, [STATE_TRACKS, UPLOAD, DETAIL]).map(([name, mode]): [string, FaultMode] => [
@@ -136,7 +135,7 @@ describe('a driver takes an order through its steps with photos on a failing net
       mode.kinds?.some((k) => k === 'drop' || k === 'timeout') ? { ...mode, rate: 0.3 } : mode,
     ]),
   ];
-  const runRoad = async (mode: FaultMode | undefined) => {
+  const runRoad = async (mode: FaultMode | undefined): Promise<unknown> => {
     await stack.gateway.reset();
     const phone = await openWatchedApp(stack);
     if (mode) await stack.gateway.faults(mode);
@@ -150,10 +149,15 @@ describe('a driver takes an order through its steps with photos on a failing net
     const sent = tracks.map((r) => (r.body as { state: number; volume?: string }).volume ?? null);
     expect(sent[0]).toBe('3.5');
     const end = await endState();
-    if (!mode) ends.set('clean', end);
-    else expect(end).toEqual(ends.get('clean'));
     await phone.context.close();
+    return end;
   };
-  test('no faults', () => runRoad(undefined));
-  test.each(runs)('%s', (_name, mode) => runRoad(mode));
+  const cleanEnd = once(() => runRoad(undefined));
+  test('no faults', async () => {
+    await cleanEnd();
+  });
+  test.each(runs)('%s', async (_name, mode) => {
+    const clean = await cleanEnd();
+    expect(await runRoad(mode)).toEqual(clean);
+  });
 });

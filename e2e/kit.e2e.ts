@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhone, screenshot, startStack, touchDrag, type Stack } from './harness/stack';
+import { atRest, newPhone, screenshot, startStack, touchDrag, type Stack } from './harness/stack';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -10,23 +10,10 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-// Waits for the finite animations (the loading picture turns for ever).
-const settled = async (page: Page) => {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  );
-  await page.waitForTimeout(150);
-};
-
 async function openSection(page: Page, title: string) {
   await page.locator('.adm-list-item', { hasText: title }).tap();
   await page.locator('.nav-pushed').last().waitFor();
-  await settled(page);
+  await atRest(page);
 }
 
 const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
@@ -40,19 +27,16 @@ test('toast, banners and the two loading overlays', async () => {
 
   await button(page, '文字提示').tap();
   await page.locator('.overlay-toast', { hasText: '运单已保存' }).waitFor();
-  await settled(page);
   await screenshot(page, 'kit-toast');
 
   await button(page, '成功横幅').tap();
   await activeBanner(page).filter({ hasText: '提交成功，请等待审核' }).waitFor();
-  await settled(page);
   await screenshot(page, 'kit-banner-success');
 
   // One banner at a time: the error banner takes the success banner's place.
   await button(page, '错误横幅').tap();
   await activeBanner(page).filter({ hasText: '网络正在开小差哟' }).waitFor();
   expect(await activeBanner(page).count()).toBe(1);
-  await settled(page);
   await screenshot(page, 'kit-banner-error');
 
   // A finger swipes the banner off upwards.
@@ -60,11 +44,10 @@ test('toast, banners and the two loading overlays', async () => {
   await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, -90);
   await activeBanner(page).waitFor({ state: 'detached' });
   // A tap straight after a swipe only stops the swipe's gesture; a person's next tap comes later.
-  await page.waitForTimeout(500);
+  await atRest(page);
 
   await button(page, '加载指示').tap();
   await loading(page, 'spinner').waitFor();
-  await settled(page);
   await screenshot(page, 'kit-loading-spinner');
   // The scrim takes the tap: the buttons beneath stay untouched.
   await page.touchscreen.tap(100, 300);
@@ -73,7 +56,6 @@ test('toast, banners and the two loading overlays', async () => {
 
   await button(page, '加载遮罩').tap();
   await loading(page, 'custom').waitFor();
-  await settled(page);
   await screenshot(page, 'kit-loading-dialog');
   // The picture turns once every 3 seconds, evenly and for ever, so no lap ends in a jump.
   const turn = await loading(page, 'custom')
@@ -142,22 +124,18 @@ test('the empty, error and end-of-list views', async () => {
   const { page, errors, context } = await newPhone(stack);
   await openSection(page, '反馈与页面状态');
   await page.getByText('一大波订单在路上...').scrollIntoViewIfNeeded();
-  await settled(page);
   await screenshot(page, 'kit-views-empty');
   await page.locator('.widget-error').scrollIntoViewIfNeeded();
-  await settled(page);
   await screenshot(page, 'kit-views-error');
   await button(page, '重新加载').tap();
   await page.locator('.overlay-toast', { hasText: '正在重新加载' }).waitFor();
   await page.locator('.overlay-toast').waitFor({ state: 'detached' });
   await page.getByText('build_lable / arrowmore').scrollIntoViewIfNeeded();
-  await settled(page);
   await screenshot(page, 'kit-views-ribbons');
 
   // The verification panel spans the screen; its button, 100 narrower, sits 20 above its bottom.
   const panel = page.locator('.auth-panel');
   await panel.scrollIntoViewIfNeeded();
-  await settled(page);
   await screenshot(page, 'kit-views-auth');
   const [panelBox, buttonBox] = await Promise.all([
     panel.boundingBox(),
@@ -191,7 +169,6 @@ test('pull-to-refresh and load-more, with failures', async () => {
   await expect.poll(() => stats.textContent()).toContain('共 10 条');
   // The list takes no pull while the header of the refresh from code is still showing.
   await page.locator('.refresh-list-code-header[aria-hidden="true"]').waitFor({ state: 'attached' });
-  await settled(page);
   await screenshot(page, 'kit-list-first-page');
 
   // Held down far enough, the header asks to let go.
@@ -221,7 +198,6 @@ test('pull-to-refresh and load-more, with failures', async () => {
   await page.getByText('下次加载失败').tap();
   await toBottom();
   await footer.getByText('加载失败，点击重试').waitFor();
-  await settled(page);
   await screenshot(page, 'kit-list-load-failed');
   await footer.tap();
   await expect.poll(() => stats.textContent()).toContain('共 30 条');
@@ -229,7 +205,6 @@ test('pull-to-refresh and load-more, with failures', async () => {
   await expect.poll(() => stats.textContent()).toContain('共 35 条');
   await toBottom();
   await footer.locator('img').waitFor();
-  await settled(page);
   await screenshot(page, 'kit-list-no-more');
 
   // A short first page leaves page 2 alone until the user asks for it.
@@ -238,7 +213,8 @@ test('pull-to-refresh and load-more, with failures', async () => {
   const requestsBefore = (await stats.textContent())!.replace(/.*翻页请求 (\d+) 次.*/, '$1');
   await pull();
   await expect.poll(() => stats.textContent()).toContain('共 3 条');
-  await page.waitForTimeout(1500);
+  // A load of page 2 would start as soon as the short page is drawn and show in the footer.
+  await atRest(page);
   expect(await stats.textContent()).toContain(`翻页请求 ${requestsBefore} 次`);
   await footer.getByText('上拉加载下一页').waitFor();
   await screenshot(page, 'kit-list-short-page');

@@ -48,9 +48,13 @@ describe('first start', () => {
     await page.locator('.protocal-dialog').waitFor({ state: 'detached' });
     await expect.poll(() => storedPreference(page, 'is_protocal_accept')).toBe(true);
 
+    // The question comes a second after the login page opens: the page's clock is run past that.
+    await page.clock.install();
     await page.reload();
     await page.waitForSelector('.nav-first .login-page');
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
+    await page.clock.resume();
+    await transitionsDone(page);
     expect(await page.locator('.protocal-dialog').count()).toBe(0);
     await screenshot(page, 'sign-in-login');
     await context.close();
@@ -279,7 +283,7 @@ describe('the rent tab', () => {
     await expect.poll(frameUrl).toMatch(/\/rent\?phone=/);
     // On the site's first page the arrow does nothing: the tab and the app stay where they are.
     await tab.locator('.adm-nav-bar-back').click();
-    await page.waitForTimeout(300);
+    await transitionsDone(page);
     expect(frameUrl()).toMatch(/\/rent\?phone=/);
     expect(await tabLabels(page)).toEqual(['任务大厅', '租买货车', '我的']);
     expect(await page.locator('.home-body .web-view-page iframe').count()).toBe(1);

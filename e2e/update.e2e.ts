@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, startStack, type Stack } from './harness/stack';
+import { atRest, screenshot, startStack, type Stack } from './harness/stack';
 import { deviceTest, openApp, signInAs } from './app_driver';
 
 const LATEST_ANDROID = '/gateway/gateway/api/korva/app-releases/latest/android';
@@ -16,6 +16,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await stack.gateway.clearFaults();
+  await stack.gateway.clearRequests();
   await stack.gateway.db('setRelease', {});
 });
 
@@ -33,7 +34,7 @@ const downloadState = (page: Page) => deviceTest<DownloadState>(page, 'updateDow
 async function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
   await deviceTest(page, 'navigator', 'pushNamed', name, args);
   await page.waitForSelector('.nav-pushed');
-  await page.waitForTimeout(400);
+  await atRest(page);
 }
 
 describe('the release check', () => {
@@ -49,7 +50,6 @@ describe('the release check', () => {
 
     await signInAs(page, 'driver');
     await dialogs(page).waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'update-dialog');
     await page.getByRole('button', { name: '暂不更新' }).click();
     await dialogs(page).waitFor({ state: 'detached' });
@@ -60,7 +60,8 @@ describe('the release check', () => {
     const { page, context } = await openApp(stack);
     await page.waitForSelector('.nav-first .login-page');
     await expect.poll(async () => (await stack.gateway.requests(LATEST_ANDROID)).length).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    // The answer is handled as soon as it arrives: a dialog would be up once the page is at rest.
+    await atRest(page);
     expect(await dialogs(page).count()).toBe(0);
     await context.close();
   });
@@ -71,7 +72,7 @@ describe('the release check', () => {
     await dialogs(page).waitFor();
     expect(await page.getByRole('button', { name: '暂不更新' }).count()).toBe(0);
     await page.mouse.click(20, 20);
-    await page.waitForTimeout(500);
+    await atRest(page);
     expect(await dialogs(page).count()).toBe(1);
 
     expect(await mainButton(page).textContent()).toBe('马上更新');
@@ -97,7 +98,6 @@ describe('the release check', () => {
     await mainButton(page).click();
     const question = page.locator('.confirm-dialog .adm-center-popup-body', { hasText: '需要打开存储权限' });
     await question.waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'update-storage-question');
     // A click lands only on what is on top at that point.
     await question.getByRole('button', { name: '确定' }).click({ timeout: 5000 });
@@ -156,9 +156,17 @@ describe('the About page', () => {
     const { page, context } = await openApp(stack);
     await page.waitForSelector('.nav-first .login-page');
     await stack.gateway.fail(LATEST_ANDROID, { kind: 'status', status: 500 });
+    // The page's own check is the one asked after it opens, whatever the login form asked before.
+    await expect.poll(async () => (await stack.gateway.requests(LATEST_ANDROID)).length).toBeGreaterThan(0);
+    const pushedAt = Date.now();
+    const answered = page.waitForResponse(
+      (r) => r.url().includes(LATEST_ANDROID) && r.request().timing().startTime >= pushedAt,
+    );
     await pushRoute(page, '/about');
     const about = page.locator('.nav-pushed .about-page');
     await about.getByText(`当前版本 ${INSTALLED}`).waitFor();
+    expect((await answered).status()).toBe(500);
+    await atRest(page);
     expect(await about.getByText('已经是最新版本了').count()).toBe(0);
     expect(await about.getByText('查看升级').count()).toBe(0);
     await context.close();

@@ -272,3 +272,17 @@ export async function touchDrag(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * Runs `work` the first time it is asked for and hands every later caller the same result, so a test
+ * that needs another's outcome (a road's end without faults) gets it whichever of them runs first.
+ * A failed run is not kept: the next caller runs it again.
+ */
+export function once<T>(work: () => Promise<T>): () => Promise<T> {
+  let result: Promise<T> | undefined;
+  return () =>
+    (result ??= work().catch((error: unknown) => {
+      result = undefined;
+      throw error;
+    }));
+}
