@@ -124,21 +124,84 @@ describe('registration', () => {
   });
 });
 
-describe('a page whose code cannot be fetched', () => {
-  test('offline: "快速注册" shows the error view, whose retry opens the page once back online', async () => {
-    const { page, context } = await openApp(stack);
-    await page.waitForSelector('.nav-first .login-page');
-    await context.setOffline(true);
-    await page.getByRole('button', { name: '快速注册' }).click();
-    const failed = page.locator('.nav-pushed .lazy-page-failed');
-    await failed.waitFor();
-    expect(await failed.textContent()).toContain('页面加载失败，请检查网络');
-    await shot(page, 'account-page-offline');
-    await context.setOffline(false);
-    await failed.getByRole('button', { name: '重新加载' }).click();
-    await page.waitForSelector('.nav-pushed .register-page');
-    await context.close();
+/**
+ * From now on a module address that failed fails again at once, until the next document, as
+ * Chromium up to 155 does; a newer Chromium would fetch it again on a retry.
+ */
+async function keepModuleFailures(page: Page): Promise<void> {
+  const failed = new Set<string>();
+  page.on('requestfailed', (request) => {
+    if (request.resourceType() === 'script') failed.add(request.url());
   });
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) failed.clear();
+  });
+  await page.route(
+    (url) => failed.has(url.href),
+    (route) => route.abort(),
+  );
+}
+
+/** Whether the retry button shows its picture: something drawn, and no picture that failed to come. */
+const retryPictureShown = (page: Page) =>
+  page
+    .locator('.nav-pushed .lazy-page-failed')
+    .getByRole('button', { name: '重新加载' })
+    .evaluate(
+      (button) =>
+        button.querySelector('svg, img') !== null &&
+        [...button.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0),
+    );
+
+const unfetchedRoads = [
+  {
+    road: '"快速注册" from the login page',
+    first: '.login-page',
+    open: (page: Page) => page.getByRole('button', { name: '快速注册' }).click(),
+    pageClass: '.register-page',
+    title: '注册',
+    shotName: 'account-page-offline',
+  },
+  {
+    road: '"修改密码" while signed in',
+    first: '.home-page',
+    signedIn: true,
+    open: (page: Page) =>
+      deviceTest(page, 'navigator', 'pushNamed', '/forget_pass_page', { title: '修改密码' }),
+    pageClass: '.forget-pass-page',
+    title: '修改密码',
+    shotName: 'account-page-offline-signed-in',
+  },
+];
+
+describe('a page whose code cannot be fetched', () => {
+  for (const { road, first, signedIn, open, pageClass, title, shotName } of unfetchedRoads) {
+    test(`offline: ${road} shows the error view, whose retry opens the page once back online`, async () => {
+      const { page, context } = await openApp(stack);
+      if (signedIn) {
+        await signIn(page, ACCOUNTS.driver.phone, ACCOUNTS.driver.pwd);
+        await expectSignedIn(page);
+      }
+      await page.waitForSelector(`.nav-first ${first}`);
+      await keepModuleFailures(page);
+      await context.setOffline(true);
+      await open(page);
+      const failed = page.locator('.nav-pushed .lazy-page-failed');
+      await failed.waitFor();
+      expect(await failed.textContent()).toContain('页面加载失败，请检查网络');
+      // The picture is what the user must tap: it shows without the network.
+      await expect.poll(() => retryPictureShown(page)).toBe(true);
+      await shot(page, shotName);
+
+      await context.setOffline(false);
+      await failed.getByRole('button', { name: '重新加载' }).click();
+      await page.waitForSelector(`.nav-pushed ${pageClass}`);
+      await expect.poll(() => page.locator('.nav-pushed .app-bar').textContent()).toContain(title);
+      expect(await page.locator(`.nav-first ${first}`).count()).toBe(1);
+      expect(await page.locator('.nav-pushed').count()).toBe(1);
+      await context.close();
+    });
+  }
 });
 
 describe('password reset', () => {

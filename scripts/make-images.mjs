@@ -64,16 +64,6 @@ const images = {
      <circle cx="190" cy="66" r="4" fill="#b0bec5"/>`,
   ),
 
-  // The retry picture of the error page (shown 100 wide).
-  'default/reset': svg(
-    200,
-    200,
-    `<circle cx="100" cy="100" r="92" fill="#f1f8e9"/>
-     <circle cx="100" cy="100" r="70" fill="#fff" stroke="#c8e6c9" stroke-width="4"/>
-     <path d="M138 92 A40 40 0 1 0 128 128" fill="none" stroke="${GREEN}" stroke-width="12" stroke-linecap="round"/>
-     <path d="M150 64 L142 102 L108 86 Z" fill="${GREEN}" stroke="${GREEN}" stroke-width="6" stroke-linejoin="round"/>`,
-  ),
-
   // The turning loading picture: a ring with a bright arc and a lead dot.
   'default/loadding': svg(
     96,

@@ -8,8 +8,10 @@ import { OverlayHost } from '@/appkit/overlay/overlay_host';
 import { PlainToastHost } from '@/appkit/overlay/plain_toast';
 import { showLog } from '@/appkit/util/util';
 import { afterNextFrame } from '@/appkit/util/after_frame';
+import { SessionKeys } from '@/appkit/util/pref_keys';
 import { AuthenticationBloc } from '@/module/login/authentication/authentication_bloc';
 import {
+  ApplicationUninitialized,
   AuthenticationAuthenticated,
   AuthenticationUnAuthenticated,
   type AuthenticationState,
@@ -38,11 +40,26 @@ function FirstRoute() {
   useEffect(() => {
     if (state instanceof AuthenticationUnAuthenticated && signedIn.current) Navigator.popToFirst();
     signedIn.current = state instanceof AuthenticationAuthenticated;
+    // A page whose code the browser would not fetch again reloaded the app: its routes open again.
+    if (!(state instanceof ApplicationUninitialized) && reloadLeftRoutes()) {
+      import('@/appkit/navigator/reload_routes')
+        .then(({ reopenSavedRoutes }) => reopenSavedRoutes())
+        .catch(logFailure('reopen routes'));
+    }
   }, [state]);
   // Fetched while the splash counts down, so a signed-in start does not wait for it afterwards; only
   // once the splash is on screen, so the fetch does not hold up its first paint.
   useEffect(() => whenIdle(() => void HomePage.preload()), []);
   return <WillPopScope onWillPop={firstRouteWillPop}>{_build_body(state)}</WillPopScope>;
+}
+
+/** Whether a reload for a page's code left routes to open; the code that opens them comes only then. */
+function reloadLeftRoutes(): boolean {
+  try {
+    return sessionStorage.getItem(SessionKeys.reloadRoutes) !== null;
+  } catch {
+    return false;
+  }
 }
 
 function registerWeChat(): Promise<boolean> {

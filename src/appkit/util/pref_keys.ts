@@ -25,3 +25,9 @@ export const PrefKeys = {
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
+
+/** Keys of the tab's sessionStorage, which a reload keeps and closing the tab clears. */
+export const SessionKeys = {
+  /** The routes to open again after a reload for a page's code, read once. */
+  reloadRoutes: 'reload_routes',
+} as const;

@@ -125,6 +125,33 @@ function _build_err_code(code: unknown): string {
   return code === null || code === undefined ? '' : `错误码(${buildText(code)})`;
 }
 
+/**
+ * The retry picture, drawn inline: offline it is the one thing left to tap, so it must not need a
+ * fetch of its own.
+ */
+function RetryPicture() {
+  return (
+    <svg viewBox="0 0 200 200" width={100} height={100} style={{ display: 'block' }} aria-hidden>
+      <circle cx="100" cy="100" r="92" fill="#f1f8e9" />
+      <circle cx="100" cy="100" r="70" fill="#fff" stroke="#c8e6c9" strokeWidth="4" />
+      <path
+        d="M138 92A40 40 0 1 0 128 128"
+        fill="none"
+        stroke="#4caf50"
+        strokeWidth="12"
+        strokeLinecap="round"
+      />
+      <path
+        d="M150 64L142 102 108 86Z"
+        fill="#4caf50"
+        stroke="#4caf50"
+        strokeWidth="6"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
 /** The failed-screen body; a tap on the picture runs `callback`. */
 export function buildErrorPage({
   text,
@@ -135,15 +162,7 @@ export function buildErrorPage({
     <div className="widget-error">
       <p className="widget-error-text">{`${buildText(text)}\n重新加载\n${_build_err_code(code)}`}</p>
       <button type="button" className="widget-error-retry" aria-label="重新加载" onClick={() => callback?.()}>
-        <img
-          src={`${import.meta.env.BASE_URL}assets/images/default/reset.png`}
-          alt=""
-          width={100}
-          height={100}
-          // Sized up front: offline the picture may not come, and the button must still be there.
-          style={{ display: 'block', width: 100, height: 100, objectFit: 'cover' }}
-          draggable={false}
-        />
+        <RetryPicture />
       </button>
     </div>
   );

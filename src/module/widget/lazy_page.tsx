@@ -35,7 +35,9 @@ export type LazyPage<P extends object> = ComponentType<P> & {
 /**
  * A page whose code is fetched the first time it is built, so screens that are only ever pushed stay
  * out of the first download. Until the code arrives the page shows the loading view, never a blank;
- * when it cannot arrive (no network), the error view, whose retry fetches it again.
+ * when it cannot arrive (no network), the error view, whose retry fetches it again. Some browsers
+ * keep a failed module fetch for the document's life: a retry that fails while the server answers
+ * reloads the document on the same routes.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
@@ -48,9 +50,26 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
         throw error;
       },
     ));
+  const retryCode = () =>
+    fetchCode().catch(async (error: unknown) => {
+      // The app's own server answering means a reloaded document would load.
+      const answers = await fetch(location.href, { method: 'HEAD', cache: 'no-store' }).then(
+        () => true,
+        () => false,
+      );
+      if (!answers) throw error;
+      await import('@/appkit/navigator/reload_routes').then(
+        ({ saveRoutesForReload }) => saveRoutesForReload(),
+        (failure: unknown) => showLog(`routes not saved: ${String(failure)}`),
+      );
+      location.reload();
+      // The loading view stays until the document goes.
+      return new Promise<never>(() => undefined);
+    });
   // lazy() types its props through refs; the page takes exactly what the loaded component takes.
-  const make = () => lazy(async () => ({ default: await fetchCode() })) as unknown as ComponentType<P>;
-  let Page = make();
+  const make = (code: () => Promise<ComponentType<P>>) =>
+    lazy(async () => ({ default: await code() })) as unknown as ComponentType<P>;
+  let Page = make(fetchCode);
   /** Code that is already here is shown straight away; the choice holds for this build's life. */
   function Chosen(props: P) {
     const [Shown] = useState(() => loaded ?? Page);
@@ -60,8 +79,12 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     const [attempt, setAttempt] = useState(0);
     const failed = (error: unknown) => {
       showLog(`page code not loaded: ${String(error)}`);
-      // lazy() keeps a failed load for good: the retry needs a new one.
-      Page = make();
+      // lazy() keeps a failed load for good: the next build needs a new one.
+      Page = make(fetchCode);
+    };
+    const retry = () => {
+      Page = make(retryCode);
+      setAttempt((n) => n + 1);
     };
     return (
       <LoadFailure
@@ -70,7 +93,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
         fallback={
           <div className="lazy-page-failed">
             {buildAppBarTitle('')}
-            {buildErrorPage({ text: '页面加载失败，请检查网络', callback: () => setAttempt((n) => n + 1) })}
+            {buildErrorPage({ text: '页面加载失败，请检查网络', callback: retry })}
           </div>
         }
       >
