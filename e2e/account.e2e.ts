@@ -49,11 +49,8 @@ async function openFromLogin(page: Page, link: string, pageClass: string): Promi
   await page.waitForSelector(`.nav-pushed ${pageClass}`);
 }
 
-/** A screenshot once the page has finished sliding in. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-}
+/** A screenshot once the page has finished sliding in (the picture waits for the page at rest). */
+const shot = (page: Page, name: string) => screenshot(page, name);
 
 async function expectSignedIn(page: Page): Promise<void> {
   await page.waitForSelector('.nav-first .home-page');
