@@ -342,6 +342,29 @@ describe('a batch step', () => {
     expect(bloc.response?.data?.eventOrderInfos?.map((o) => o.orderState)).toEqual([2, 2]);
   });
 
+  test.each([
+    { name: 'comes back', rule: undefined, current: true },
+    { name: 'fails', rule: { kind: 'drop' }, current: false },
+  ])(
+    'the orders are not current from the accepted step until its reload $name',
+    async ({ rule, current }) => {
+      const bloc = await blocFor(W2);
+      expect(bloc.ordersCurrent).toBe(true);
+      if (rule) fault(DETAIL(W2), rule);
+      const seen: string[] = [];
+      // Read as each state arrives, as the screen drawing it reads them.
+      bloc.subscribe((state) => seen.push(`${state.toString()}: ${bloc.ordersCurrent}`));
+      await statesOf(bloc, new BatchModifyTaskDetailEvent({ orderIds: ORDERS, eventId: W2, state: 2 }));
+      expect(seen).toEqual([
+        'LoadingTaskDetailState: true',
+        'BatchModifySucesseState: false',
+        'LoadingTaskDetailState: false',
+        `${current ? 'InTaskDetailSucState' : 'InTaskDetailFailState'}: ${current}`,
+        `ReloadTaskDetailState: ${current}`,
+      ]);
+    },
+  );
+
   test('a photo whose upload gives no file stops before the state track', async () => {
     const bloc = await blocFor(W2);
     const states = await statesOf(
