@@ -66,6 +66,12 @@ function messageOr(message: string | null | undefined, fallback: string): string
   return stringIsEmpty(message) || message === 'null' ? fallback : message!;
 }
 
+/** A refusal as the failure states carry it: its own message, or the envelope's default. */
+function refused(reply: BasicJavaResponse): BasicJavaResponse {
+  reply.errorMsg = messageOr(reply.errorMsg, GENERIC_ERROR_MSG);
+  return reply;
+}
+
 /** The failed upload as the screens toast it: its own message, or ours when it brought none. */
 export function failedUpload(upload: UploadModel): UploadModel {
   upload.errorMsg = messageOr(upload.errorMsg, UPLOAD_FAILED_MSG);
@@ -224,7 +230,7 @@ export class TaskDetailBloc extends Bloc<TaskDetailEvent, TaskDetailState> {
       emit(new UploadVolumeSucState(reply));
       return;
     }
-    emit(new UploadVolumeFailState(reply));
+    emit(new UploadVolumeFailState(refused(reply)));
     this.reportVolumeRefused(reply);
   }
 
@@ -269,7 +275,7 @@ export class TaskDetailBloc extends Bloc<TaskDetailEvent, TaskDetailState> {
         this.reload();
         emit(new BatchModifySucesseState(reply));
       } else {
-        emit(new BatchModifyFailureState(reply));
+        emit(new BatchModifyFailureState(refused(reply)));
       }
     } catch (error) {
       this.logError(error);
