@@ -164,6 +164,55 @@ describe('the waybill detail', () => {
     ]);
   });
 
+  test('after an arrival through the goods page no batch is offered until the waybill is back', async () => {
+    const [first, second] = ['DD202403050201', 'DD202403050202'];
+    // Goods pieces on the first order send its arrival through "货品详情".
+    await stack.gateway.db('setWaybillOrder', {
+      orderId: first,
+      fields: {
+        busiType: 1,
+        priceInfos: [
+          {
+            id: 9201,
+            orderNo: first,
+            pieceType: '纸箱',
+            pieceTypeValue: 1,
+            priceType: 2,
+            price: '0.00',
+            sectionValue: '4',
+          },
+        ],
+      },
+    });
+    const page = await openWaybill(SAME_ROUTE);
+    const batch = page.locator(`${detail} .task-detail-batch`);
+    const busy = page.locator(`${detail} .task-detail-busy`);
+    await batch.waitFor();
+    await card(page, first).getByRole('button', { name: '到店' }).click();
+    const goods = page.locator('.nav-page:last-child .modify-page');
+    await goods.locator('.modify-row').first().waitFor();
+    // The reload after the save is held, so the page can be looked at under its spinner.
+    await stack.gateway.fail(DETAIL(SAME_ROUTE), { kind: 'delay', ms: 3000, times: 1 });
+    await goods.getByText('确定').click();
+    await busy.waitFor();
+    expect(await batch.count()).toBe(0);
+    await page.locator(`${detail} .task-detail-sort`).selectOption('1');
+    await page.locator(`${detail} .sorted-card`).waitFor();
+    expect(await page.locator(`${detail} .sorted-card-batch`).count()).toBe(0);
+    await busy.waitFor({ state: 'detached' });
+
+    await page.locator(`${detail} .task-detail-sort`).selectOption('0');
+    await card(page, first).getByRole('button', { name: '拍照取件' }).waitFor();
+    await typeVolume(page, second, '2');
+    await card(page, second).getByRole('button', { name: '拍照取件' }).waitFor();
+    await batch.tap();
+    await page.locator('.adm-center-popup-body', { hasText: '是否进行批量拍照取件操作?' }).waitFor();
+    expect(await trackBodies(SAME_ROUTE)).toEqual([
+      { orders: [second], attachment: null, state: 2, volume: '2' },
+    ]);
+    expect(await stack.gateway.requests(PIECES(SAME_ROUTE, first))).toHaveLength(1);
+  });
+
   test('grouping by receiver shows one card per address', async () => {
     const page = await openWaybill(MIXED);
     await page.locator(`${detail} .task-detail-sort`).selectOption('1');

@@ -210,6 +210,22 @@ describe('the pay code', () => {
     expect(code).toHaveBeenLastCalledWith({ orderIds: [ORDER_ID], payMoney: '383.00', type: 2 });
   });
 
+  test('a double tap on "收款" asks for one pay order; once the code is closed, the next tap asks again', async () => {
+    const { code } = stubServer();
+    await openDetail();
+    const collect = screen.getByRole('button', { name: '收款' });
+    fireEvent.click(collect);
+    fireEvent.click(collect);
+    await screen.findByLabelText('付款二维码');
+    expect(code).toHaveBeenCalledOnce();
+    // The close is handled after any request queued behind the first, so the count below is final.
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(screen.queryByLabelText('收款码')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: '收款' }));
+    await screen.findByLabelText('付款二维码');
+    expect(code).toHaveBeenCalledTimes(2);
+  });
+
   test('a double tap on the refresh asks for one pay order', async () => {
     const { code } = stubServer();
     await openDetail();

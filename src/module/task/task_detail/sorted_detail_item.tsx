@@ -39,6 +39,8 @@ export interface SortedDetailItemProps {
 export function SortedDetailItem({ sections, task, bloc, steps }: SortedDetailItemProps) {
   const batch = (orders: readonly OrderDetailInfo[], title: string) => {
     void steps.ask(async () => {
+      // Drawn before a load was queued, the chip may still be there for a moment.
+      if (!bloc.ordersCurrent) return;
       void AnalysedManager.push({ event: title, source: '订单详情', eventType: 4 });
       const first = orders[0];
       if (!first) return;
@@ -71,8 +73,8 @@ export function SortedDetailItem({ sections, task, bloc, steps }: SortedDetailIt
             <header className="sorted-card-header">
               <span className="sorted-card-address">{section.key}</span>
               <span className="sorted-card-count">{`${section.items.length}单`}</span>
-              {/* Groups drawn from a waybill whose last load failed may be stale: no step on them. */}
-              {!bloc.loadFailed && isShowBatch(section.items) && (
+              {/* Groups drawn while a load is out, or after one failed, may be stale: no step on them. */}
+              {bloc.ordersCurrent && isShowBatch(section.items) && (
                 <button
                   type="button"
                   className="sorted-card-batch"

@@ -41,6 +41,19 @@ const setOrder = (orderId: string, fields: object): void => {
   gateway.state.db.controls.get('setWaybillOrder')({ orderId, fields });
 };
 
+/** Refusals that bring no message of their own: each must say the envelope's default instead. */
+const REFUSALS_WITHOUT_MESSAGE = (
+  [
+    ['empty', { errorMsg: '' }],
+    ['null', { errorMsg: null }],
+    ['the text "null"', { errorMsg: 'null' }],
+    ['absent', {}],
+  ] as const
+).map(([how, message]) => ({
+  name: `a refusal whose message is ${how}`,
+  rule: { kind: 'status', status: 200, json: { success: false, errorCode: 500, ...message } },
+}));
+
 let toast: ReturnType<typeof vi.spyOn>;
 let errorNote: ReturnType<typeof vi.spyOn>;
 let logged: ReturnType<typeof vi.spyOn>;
@@ -164,6 +177,12 @@ describe('arrival with a volume', () => {
       message: GENERIC_ERROR_MSG,
       logs: false,
     },
+    ...REFUSALS_WITHOUT_MESSAGE.map((refusal) => ({
+      ...refusal,
+      volume: '2',
+      message: GENERIC_ERROR_MSG,
+      logs: false,
+    })),
   ])('$name: the failure state, toast and notice, no reload', async ({ rule, volume, message, logs }) => {
     const bloc = await blocFor(W1);
     const before = bloc.response;
@@ -283,19 +302,7 @@ describe('a photo step', () => {
       logs: false,
     },
     // The photo went up: a refusal that brought no message must not say it did not.
-    ...(
-      [
-        ['empty', { errorMsg: '' }],
-        ['null', { errorMsg: null }],
-        ['the text "null"', { errorMsg: 'null' }],
-        ['absent', {}],
-      ] as const
-    ).map(([how, message]) => ({
-      name: `a refusal whose message is ${how}`,
-      path: TRACKS(W1),
-      rule: { kind: 'status', status: 200, json: { success: false, errorCode: 500, ...message } },
-      logs: false,
-    })),
+    ...REFUSALS_WITHOUT_MESSAGE.map((refusal) => ({ ...refusal, path: TRACKS(W1), logs: false })),
   ])("$name ends in the failure state with the envelope's default message", async ({ path, rule, logs }) => {
     const bloc = await blocFor(W1);
     fault(path, rule);
@@ -342,6 +349,29 @@ describe('a batch step', () => {
     expect(bloc.response?.data?.eventOrderInfos?.map((o) => o.orderState)).toEqual([2, 2]);
   });
 
+  test.each([
+    { name: 'comes back', rule: undefined, current: true },
+    { name: 'fails', rule: { kind: 'drop' }, current: false },
+  ])(
+    'the orders are not current from the accepted step until its reload $name',
+    async ({ rule, current }) => {
+      const bloc = await blocFor(W2);
+      expect(bloc.ordersCurrent).toBe(true);
+      if (rule) fault(DETAIL(W2), rule);
+      const seen: string[] = [];
+      // Read as each state arrives, as the screen drawing it reads them.
+      bloc.subscribe((state) => seen.push(`${state.toString()}: ${bloc.ordersCurrent}`));
+      await statesOf(bloc, new BatchModifyTaskDetailEvent({ orderIds: ORDERS, eventId: W2, state: 2 }));
+      expect(seen).toEqual([
+        'LoadingTaskDetailState: true',
+        'BatchModifySucesseState: false',
+        'LoadingTaskDetailState: false',
+        `${current ? 'InTaskDetailSucState' : 'InTaskDetailFailState'}: ${current}`,
+        `ReloadTaskDetailState: ${current}`,
+      ]);
+    },
+  );
+
   test('a photo whose upload gives no file stops before the state track', async () => {
     const bloc = await blocFor(W2);
     const states = await statesOf(
@@ -358,6 +388,7 @@ describe('a batch step', () => {
   test.each([
     { name: 'a refusal', rule: undefined, message: '订单状态已变更,请刷新后重试' },
     { name: 'no connection', rule: { kind: 'drop' }, message: '请检查网络后重试!' },
+    ...REFUSALS_WITHOUT_MESSAGE.map((refusal) => ({ ...refusal, message: GENERIC_ERROR_MSG })),
   ])('$name: the batch failure, no reload', async ({ rule, message }) => {
     const bloc = await blocFor(W2);
     if (rule) fault(TRACKS(W2), rule);

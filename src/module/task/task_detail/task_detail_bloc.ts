@@ -66,6 +66,12 @@ function messageOr(message: string | null | undefined, fallback: string): string
   return stringIsEmpty(message) || message === 'null' ? fallback : message!;
 }
 
+/** A refusal as the failure states carry it: its own message, or the envelope's default. */
+function refused(reply: BasicJavaResponse): BasicJavaResponse {
+  reply.errorMsg = messageOr(reply.errorMsg, GENERIC_ERROR_MSG);
+  return reply;
+}
+
 /** The failed upload as the screens toast it: its own message, or ours when it brought none. */
 export function failedUpload(upload: UploadModel): UploadModel {
   upload.errorMsg = messageOr(upload.errorMsg, UPLOAD_FAILED_MSG);
@@ -90,6 +96,8 @@ export class TaskDetailBloc extends Bloc<TaskDetailEvent, TaskDetailState> {
    * server took is not in them), so the screen must not offer their steps again.
    */
   loadFailed = false;
+  /** Loads queued or running. */
+  private loadsOut = 0;
   /** The name its errors are logged under. */
   protected readonly logName: string = 'TaskDetailBloc';
 
@@ -103,6 +111,20 @@ export class TaskDetailBloc extends Bloc<TaskDetailEvent, TaskDetailState> {
     return new UnTaskDetailState();
   }
 
+  /**
+   * The orders drawn are the server's latest: the last load went through and none is queued or
+   * running. Until then a batch would be sent for orders that a step the server took has moved.
+   */
+  get ordersCurrent(): boolean {
+    return !this.loadFailed && this.loadsOut === 0;
+  }
+
+  /** A load counts as out from the moment it is queued (by a step, the goods page or a retry). */
+  override add(event: TaskDetailEvent): Promise<void> {
+    if (event instanceof LoadTaskDetailEvent && !this.isClosed) this.loadsOut += 1;
+    return super.add(event);
+  }
+
   /** A new repository for every call. */
   protected repository(): TaskDetailRepository {
     return new TaskDetailRepository();
@@ -112,7 +134,7 @@ export class TaskDetailBloc extends Bloc<TaskDetailEvent, TaskDetailState> {
     event: TaskDetailEvent,
     emit: Emit<TaskDetailState>,
   ): Promise<void> {
-    if (event instanceof LoadTaskDetailEvent) await this.mapLoadMyEvent(event, emit);
+    if (event instanceof LoadTaskDetailEvent) await this.runLoad(event, emit);
     else if (event instanceof UploadEvent) await this.mapUploadEvent(event, emit);
     else if (event instanceof UploadVolumeEvent) await this.mapUploadVolumeEvent(event, emit);
     else if (event instanceof BatchModifyTaskDetailEvent) await this.mapbactchUpdateEvent(event, emit);
@@ -120,6 +142,23 @@ export class TaskDetailBloc extends Bloc<TaskDetailEvent, TaskDetailState> {
     else if (event instanceof LoadQREvent) await this.mapLoadQrEvent(event, emit);
     else if (event instanceof ShowQREvent) emit(new ShowQRState(event.show));
     else if (event instanceof SortEvent) emit(new SortState(event.section));
+  }
+
+  /** The load is back just before its outcome is emitted, so the screen drawing it sees it back. */
+  private async runLoad(event: LoadTaskDetailEvent, emit: Emit<TaskDetailState>): Promise<void> {
+    let out = true;
+    const back = () => {
+      if (out) this.loadsOut -= 1;
+      out = false;
+    };
+    try {
+      await this.mapLoadMyEvent(event, (state) => {
+        if (!(state instanceof LoadingTaskDetailState)) back();
+        emit(state);
+      });
+    } finally {
+      back();
+    }
   }
 
   protected async mapLoadMyEvent(event: LoadTaskDetailEvent, emit: Emit<TaskDetailState>): Promise<void> {
@@ -146,8 +185,8 @@ export class TaskDetailBloc extends Bloc<TaskDetailEvent, TaskDetailState> {
       }
       const reply = await this.sendPhotoStep(event, url);
       if (reply.success) {
-        emit(new UploadTaskDetailSucState(this.lastUpload));
         this.reload();
+        emit(new UploadTaskDetailSucState(this.lastUpload));
       } else {
         const upload = this.lastUpload!;
         upload.errorCode = String(reply.errorCode);
@@ -187,11 +226,11 @@ export class TaskDetailBloc extends Bloc<TaskDetailEvent, TaskDetailState> {
       reply = failureReply(messageOf(error));
     }
     if (reply.success) {
-      emit(new UploadVolumeSucState(reply));
       this.reload();
+      emit(new UploadVolumeSucState(reply));
       return;
     }
-    emit(new UploadVolumeFailState(reply));
+    emit(new UploadVolumeFailState(refused(reply)));
     this.reportVolumeRefused(reply);
   }
 
@@ -233,10 +272,10 @@ export class TaskDetailBloc extends Bloc<TaskDetailEvent, TaskDetailState> {
         state: event.state,
       });
       if (reply.success) {
-        emit(new BatchModifySucesseState(reply));
         this.reload();
+        emit(new BatchModifySucesseState(reply));
       } else {
-        emit(new BatchModifyFailureState(reply));
+        emit(new BatchModifyFailureState(refused(reply)));
       }
     } catch (error) {
       this.logError(error);
@@ -281,7 +320,10 @@ export class TaskDetailBloc extends Bloc<TaskDetailEvent, TaskDetailState> {
     return url;
   }
 
-  /** Queues a load of the whole record after the current step; it runs once the step has ended. */
+  /**
+   * Queues a load of the whole record after the current step; it runs once the step has ended.
+   * Queued before the step's outcome is emitted, so whoever hears of it already sees the load out.
+   */
   protected reload(): void {
     void this.add(new LoadTaskDetailEvent(this.eventId));
   }

@@ -11,9 +11,13 @@ import { ListElement } from '@/module/task/task_model';
 import { imagePickerPort, type PickedImage } from '@/platform/image_picker';
 import { printerPort, WebPrinter } from '@/platform/printer';
 import { TaskDetailResponse } from './model/task_detail_response';
+import { GoodsModifyRepository } from './modify/goods_modify_repository';
+import { ProductType, ProductTypeReponse } from './modify/product_item';
+import { STEP_STALLED_MSG } from './step_tracker';
 import { TaskDetailRepository } from './task_detail_repository';
-import { UPLOAD_FAILED_MSG } from './task_detail_bloc';
-import { TaskDetailPage } from './task_detail_page';
+import { TaskDetailBloc, UPLOAD_FAILED_MSG } from './task_detail_bloc';
+import { LoadTaskDetailEvent } from './task_detail_event';
+import { TaskDetailPage, TaskDetailScreen } from './task_detail_page';
 import { VOLUME_RANGE_MSG } from './volume_rule';
 
 beforeAll(() => reduceMotion());
@@ -291,6 +295,125 @@ describe('tabs and batch', () => {
       state: 2,
     });
   });
+
+  const cardButton = (orderId: string, name: string) => {
+    const card = document.querySelector<HTMLElement>(`.order-card[data-order-id="${orderId}"]`);
+    return card && within(card).queryByRole('button', { name });
+  };
+  const confirmBatch = async (question: string) => {
+    const dialog = (await screen.findByText(question)).closest('.adm-dialog') as HTMLElement;
+    fireEvent.click(within(dialog).getByText('确定'));
+  };
+  const busy = () => document.querySelector('.task-detail-busy') !== null;
+  /** A reply the test hands over when it chooses. */
+  function held(load: ReturnType<typeof serve>) {
+    let answer: (reply: TaskDetailResponse) => void = () => undefined;
+    load.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    return (reply: TaskDetailResponse) => act(async () => answer(reply));
+  }
+  const pieceTypes = new ProductTypeReponse({
+    code: 0,
+    data: [
+      new ProductType({ pieceType: '纸箱', pieceTypeValue: 1, sectionMinValue: '0', sectionMaxValue: '0.1' }),
+    ],
+  });
+  const goods = {
+    busiType: 1,
+    priceInfos: [{ pieceType: '纸箱', pieceTypeValue: 1, priceType: 2, sectionValue: '3' }],
+  };
+
+  test.each([
+    {
+      name: 'an arrival on its card',
+      first: order('DD1', 1),
+      step: async () => {
+        fireEvent.click(cardButton('DD1', '到店')!);
+        const volume = await screen.findByPlaceholderText('请输入体积,单位：立方米');
+        fireEvent.change(volume, { target: { value: '2' } });
+        fireEvent.click(screen.getByText('确定'));
+      },
+      sent: [['DD1']],
+      after: 1,
+    },
+    {
+      name: 'the goods page',
+      first: order('DD1', 1, goods),
+      step: async () => {
+        vi.spyOn(GoodsModifyRepository.prototype, 'getPieceTypes').mockResolvedValue(pieceTypes);
+        vi.spyOn(GoodsModifyRepository.prototype, 'updatePieces').mockResolvedValue(ok());
+        fireEvent.click(cardButton('DD1', '到店')!);
+        await screen.findByLabelText('件数');
+        fireEvent.click(screen.getByText('确定'));
+      },
+      sent: [],
+      after: 1,
+    },
+    {
+      name: 'a batch',
+      first: order('DD1', 1),
+      step: async () => {
+        fireEvent.click(screen.getByRole('button', { name: '批量操作' }));
+        await confirmBatch('是否进行批量到店操作?');
+      },
+      sent: [['DD1', 'DD2']],
+      after: 2,
+    },
+  ])('after $name the server took, no batch is offered until the reload is back', async (row) => {
+    const fresh = waybill([order('DD1', 2), order('DD2', row.after)]);
+    const load = serve(waybill([row.first, order('DD2', 1)]), fresh);
+    const reloaded = held(load);
+    const update = vi.spyOn(TaskDetailRepository.prototype, 'batchUpdate').mockResolvedValue(ok());
+    open();
+    await screen.findByRole('button', { name: '批量操作' });
+    await row.step();
+    await waitFor(() => expect(busy()).toBe(true));
+    // The cards still read as both waiting for arrival: no control may move them on that.
+    expect(screen.queryByRole('button', { name: '批量操作' })).toBeNull();
+    fireEvent.change(screen.getByLabelText('分类方式'), { target: { value: '1' } });
+    expect(await screen.findByText('2单')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '批量到店' })).toBeNull();
+
+    await reloaded(fresh);
+    await waitFor(() => expect(busy()).toBe(false));
+    fireEvent.change(screen.getByLabelText('分类方式'), { target: { value: '0' } });
+    await waitFor(() => expect(cardButton('DD1', '拍照取件')).not.toBeNull());
+    // Two orders both arrived move on together again.
+    expect(screen.queryByRole('button', { name: '批量操作' }) !== null).toBe(row.after === 2);
+    expect(update.mock.calls.map(([body]) => body.orders)).toEqual(row.sent);
+  });
+
+  test.each([
+    ['still out', false],
+    ['back', true],
+  ])(
+    'a batch confirmed while a load is %s is not sent; it is asked again on the new orders',
+    async (_, back) => {
+      const fresh = waybill([order('DD1', 2), order('DD2', 2)]);
+      const reloaded = held(serve(waybill([order('DD1', 1), order('DD2', 1)]), fresh));
+      const update = vi.spyOn(TaskDetailRepository.prototype, 'batchUpdate').mockResolvedValue(ok());
+      const bloc = new TaskDetailBloc();
+      const task = new ListElement({ eventId: 'YD001', eventState: 2, busiType: 2 });
+      render(
+        <PlainToastHost>
+          <NavigatorView first={<TaskDetailScreen bloc={bloc} task={task} />} />
+        </PlainToastHost>,
+      );
+      fireEvent.click(await screen.findByRole('button', { name: '批量操作' }));
+      await screen.findByText('是否进行批量到店操作?');
+      // A load queued while the question is open, as a save on another page queues one.
+      act(() => void bloc.add(new LoadTaskDetailEvent('YD001')));
+      if (back) {
+        await reloaded(fresh);
+        await waitFor(() => expect(busy()).toBe(false));
+      }
+      await confirmBatch('是否进行批量到店操作?');
+      await waitFor(() => expect(OverlayService.getSnapshot().toast?.text).toBe(STEP_STALLED_MSG));
+      if (!back) await reloaded(fresh);
+      fireEvent.click(await screen.findByRole('button', { name: '批量操作' }));
+      expect(await screen.findByText('是否进行批量拍照取件操作?')).toBeInTheDocument();
+      expect(update).not.toHaveBeenCalled();
+    },
+  );
 
   test('print with a connected printer sends the label fields on Android', async () => {
     serve(waybill([order('DD1', 4)]));

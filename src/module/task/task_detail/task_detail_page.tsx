@@ -18,7 +18,7 @@ import { AddressSection, Section } from './model/section';
 import type { OrderDetailInfo } from './model/order_detail_info';
 import { nextOrderState, OrderDetailItem } from './order_detail_item';
 import { SortedDetailItem } from './sorted_detail_item';
-import { StepTracker } from './step_tracker';
+import { STEP_STALLED_MSG, StepTracker } from './step_tracker';
 import { TaskDetailBloc, UPLOAD_FAILED_MSG } from './task_detail_bloc';
 import { BatchModifyTaskDetailEvent, LoadTaskDetailEvent, SortEvent } from './task_detail_event';
 import { imageFileOf } from '@/module/global/upload_repository';
@@ -165,9 +165,9 @@ export function TaskDetailScreen({ bloc, task }: { bloc: TaskDetailBloc; task: L
   const pageBusy = live && state instanceof LoadingTaskDetailState;
 
   const batch = batchOrders(orders);
-  // After a failed load the orders may be behind the server (a batch it took is not in them).
+  // After a failed load, or while one is out, the orders may be behind the server.
   const showBatch =
-    !bloc.loadFailed &&
+    bloc.ordersCurrent &&
     data !== undefined &&
     tabIndex !== 1 &&
     batch.length > 0 &&
@@ -176,10 +176,17 @@ export function TaskDetailScreen({ bloc, task }: { bloc: TaskDetailBloc; task: L
   const stepName = batchStepName(batch);
 
   const runBatch = () => {
-    if (!showBatch) return;
+    // Drawn before a load was queued, the button may still be there for a moment.
+    if (!showBatch || !bloc.ordersCurrent) return;
     void steps.ask(async () => {
+      const asked = bloc.response;
       const confirmed = await DialogUtil.showConfirmDialog(`是否进行${stepName}操作?`);
-      if (!confirmed || bloc.loadFailed) return;
+      if (!confirmed) return;
+      // A load out or back since the question may have moved these orders: never send the old list.
+      if (!bloc.ordersCurrent || bloc.response !== asked) {
+        showToat(STEP_STALLED_MSG);
+        return;
+      }
       void AnalysedManager.push({ event: stepName, source: '订单详情', eventType: 4 });
       const now = batchOrders(bloc.response?.data?.eventOrderInfos);
       const first = now[0];
@@ -187,7 +194,7 @@ export function TaskDetailScreen({ bloc, task }: { bloc: TaskDetailBloc; task: L
       const orderIds = bloc.response?.data?.getOrderIdsByList(now) ?? [];
       const target = nextOrderState(first.orderState);
       if (target === undefined) return;
-      const stalled = () => showToat('操作未完成,请稍后重试');
+      const stalled = () => showToat(STEP_STALLED_MSG);
       if (first.orderState === 1) {
         await steps.send(
           new BatchModifyTaskDetailEvent({ orderIds, eventId: task.eventId, state: 2 }),
