@@ -4,7 +4,9 @@ import { once, startStack, type FaultMode, type Stack } from './harness/stack';
 import { ACCOUNTS } from './app_driver';
 import {
   FAULTS,
+  HOLD_MS,
   KIND_RUNS,
+  MARGIN_MS,
   UPLOAD_LIMIT_MS,
   expectSoundRoad,
   openWatchedApp,
@@ -37,16 +39,24 @@ const stepButton = (page: Page, name: string) => card(page).getByRole('button', 
 
 const detailFailed = async (page: Page) => (await page.locator(`${detail} .widget-error`).count()) > 0;
 
-/** A waybill that failed to load (also after a step the server took) is loaded again first. */
+/** Read in one go: a load that ends between two separate reads could pass for a shown waybill. */
+const detailSettled = (page: Page) =>
+  page.evaluate((root) => {
+    const view = document.querySelector(root);
+    if (!view || view.querySelector('.task-detail-busy')) return 'loading';
+    return view.querySelector('.widget-error') ? 'failed' : 'shown';
+  }, detail);
+
+/** A waybill still loading is waited for; one that failed (also after a step the server took) is loaded again. */
 async function detailShown(page: Page): Promise<void> {
-  if (!(await detailFailed(page))) return;
+  await expect.poll(() => detailSettled(page), { timeout: HOLD_MS + MARGIN_MS }).not.toBe('loading');
+  if ((await detailSettled(page)) === 'shown') return;
   await persist(
     page,
     'reload the waybill',
     // A load that fails again shows a new error page, which counts as its message.
     () => page.locator(detail).getByRole('button', { name: '重新加载' }).first().click(),
-    async () =>
-      !(await detailFailed(page)) && (await page.locator(`${detail} .task-detail-busy`).count()) === 0,
+    async () => (await detailSettled(page)) === 'shown',
   );
 }
 
