@@ -64,23 +64,14 @@ function _build_err_code(code: unknown): string {
  */
 function RetryPicture() {
   return (
-    <svg viewBox="0 0 200 200" width={100} height={100} style={{ display: 'block' }} aria-hidden>
-      <circle cx="100" cy="100" r="92" fill="#f1f8e9" />
-      <circle cx="100" cy="100" r="70" fill="#fff" stroke="#c8e6c9" strokeWidth="4" />
-      <path
-        d="M138 92A40 40 0 1 0 128 128"
-        fill="none"
-        stroke="#4caf50"
-        strokeWidth="12"
-        strokeLinecap="round"
-      />
-      <path
-        d="M150 64L142 102 108 86Z"
-        fill="#4caf50"
-        stroke="#4caf50"
-        strokeWidth="6"
-        strokeLinejoin="round"
-      />
+    // Drawn in px at its own size, so it needs no viewBox.
+    <svg width={100} height={100} style={{ display: 'block' }} aria-hidden>
+      <circle cx={50} cy={50} r={46} fill="#f1f8e9" />
+      <circle cx={50} cy={50} r={35} fill="#fff" stroke="#c8e6c9" strokeWidth={2} />
+      <g stroke="#4caf50" strokeLinecap="round" strokeLinejoin="round">
+        <path d="M69 46A20 20 0 1 0 64 64" fill="none" strokeWidth={6} />
+        <path d="M75 32L71 51 54 43Z" fill="#4caf50" strokeWidth={3} />
+      </g>
     </svg>
   );
 }
