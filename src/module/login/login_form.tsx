@@ -8,7 +8,7 @@ import { Navigator } from '@/appkit/navigator/Navigator';
 import { showLog } from '@/appkit/util/util';
 import { afterNextFrame } from '@/appkit/util/after_frame';
 import { check_update } from '@/module/update/check_update';
-import { pageLoadding, showToat } from '@/module/widget/common_widget';
+import { pageLoadding, showToat } from '@/module/widget/status_widget';
 import bgLogin from './images/bg_login.png';
 import iconPasswordDisplay from './images/icon_password_display.png?no-inline';
 import iconPasswordNoDisplay from './images/icon_password_no_display.png?no-inline';

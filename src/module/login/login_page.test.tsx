@@ -6,7 +6,7 @@ import { JpushManager } from '@/appkit/manager/jpush_manager';
 import { RepositoryManager } from '@/appkit/manager/repository_manager';
 import { Navigator, NavigatorView } from '@/appkit/navigator/Navigator';
 import { PreferencesStore } from '@/appkit/util/preferences_store';
-import * as commonWidget from '@/module/widget/common_widget';
+import * as statusWidget from '@/module/widget/status_widget';
 import { FakeKeyboard, keyboardPort } from '@/platform/keyboard';
 import { deferred } from '@/test/deferred';
 import { holdFrames } from '@/test/frame';
@@ -27,7 +27,7 @@ beforeEach(async () => {
   vi.spyOn(RepositoryManager.getUserRepository(), 'authenticate').mockImplementation(authenticate);
   vi.spyOn(JpushManager.instance, 'stopjPush').mockImplementation(() => {});
   vi.spyOn(AnalysedManager, 'push').mockResolvedValue(undefined);
-  vi.spyOn(commonWidget, 'showToat').mockImplementation(() => {});
+  vi.spyOn(statusWidget, 'showToat').mockImplementation(() => {});
   vi.spyOn(Navigator, 'pushNamed').mockResolvedValue(undefined);
   vi.mocked(check_update).mockClear();
   // The agreement question is covered on its own below.
@@ -121,7 +121,7 @@ describe('signing in', () => {
     expect(authenticate).toHaveBeenCalledTimes(1);
 
     await act(async () => reply.resolve(new UserModel({ success: false, errorMsg: '账号或密码错误' })));
-    expect(commonWidget.showToat).toHaveBeenCalledWith('账号或密码错误');
+    expect(statusWidget.showToat).toHaveBeenCalledWith('账号或密码错误');
     expect(screen.queryByRole('status', { name: '加载中' })).toBeNull();
     expect(phoneField()).toHaveValue('13812345601');
     expect(pwdField()).toHaveValue('Driver@2024');

@@ -7,7 +7,7 @@ import { GENERIC_ERROR_MSG } from '@/appkit/network/model/basic_java_respons';
 import { decodeJsonObject } from '@/appkit/util/json';
 import { PreferencesStore } from '@/appkit/util/preferences_store';
 import { GlobalInfo } from '@/module/common/globle_info';
-import * as commonWidget from '@/module/widget/common_widget';
+import * as statusWidget from '@/module/widget/status_widget';
 import { MemoryStore, preferencesPort } from '@/platform/preferences';
 import { secureStoragePort } from '@/platform/secure_storage';
 import { startTestGateway } from '@/test/gateway';
@@ -40,8 +40,8 @@ beforeEach(() => {
   secureStoragePort.override(secure);
   vi.spyOn(JpushManager.instance, 'stopAndClear').mockResolvedValue(undefined);
   vi.spyOn(AnalysedManager, 'push').mockResolvedValue(undefined);
-  vi.spyOn(commonWidget, 'showLoaddingDialiog').mockImplementation(() => {});
-  vi.spyOn(commonWidget, 'closeAllDialiog').mockImplementation(() => {});
+  vi.spyOn(statusWidget, 'showLoaddingDialiog').mockImplementation(() => {});
+  vi.spyOn(statusWidget, 'closeAllDialiog').mockImplementation(() => {});
 });
 
 /** The path answers with this status and body (JSON value or raw text). */
@@ -139,8 +139,8 @@ describe('reply handling', () => {
     await expect(
       new UserRepository().passWordReset({ mobile: '1', pwd: '2', mobile_code: '3' }),
     ).rejects.toThrow();
-    expect(commonWidget.showLoaddingDialiog).toHaveBeenCalledTimes(1);
-    expect(commonWidget.closeAllDialiog).toHaveBeenCalledTimes(1);
+    expect(statusWidget.showLoaddingDialiog).toHaveBeenCalledTimes(1);
+    expect(statusWidget.closeAllDialiog).toHaveBeenCalledTimes(1);
   });
 
   test('getCaptCha sends width and height and reads the captcha', async () => {

@@ -9,7 +9,7 @@ import { PreferencesStore } from '@/appkit/util/preferences_store';
 import { SpHelper } from '@/appkit/util/sphelper';
 import { showLog } from '@/appkit/util/util';
 import { GlobalInfo } from '@/module/common/globle_info';
-import { closeAllDialiog, showLoaddingDialiog } from '@/module/widget/common_widget';
+import { closeAllDialiog, showLoaddingDialiog } from '@/module/widget/status_widget';
 import { CaptChaModalResponse } from './model/captcha_model';
 import { type User, UserModel } from './model/user_model';
 import { PrefKeys } from '@/appkit/util/pref_keys';

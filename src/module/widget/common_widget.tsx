@@ -5,25 +5,28 @@ import { OverlayService } from '@/appkit/overlay/overlay_service';
 import { buildText } from '@/appkit/util/util';
 import type { User } from '@/module/login/model/user_model';
 import { UserRepository } from '@/module/login/user_repository';
-import { CustomLoadWidget } from './custom_loading';
 import { LableWidget } from './lable_widget';
 import { LoadAssetImage } from './load_image';
 import './common_widget.css';
 import '@/res/fonts.css';
 
-/** Grey 500: placeholders, the error page and the forward arrow. */
+// Screens take these from here with the rest; the first route imports './status_widget' itself.
+export {
+  buildErrorPage,
+  closeAllDialiog,
+  pageLoadding,
+  showLoadding,
+  showLoaddingDialiog,
+  showToat,
+} from './status_widget';
+
+/** Grey 500: placeholders and the forward arrow. */
 const TEXT_GREY = '#9E9E9E';
 
 const SUCCESS_BANNER_MS = 2000;
 const ERROR_BANNER_MS = 3000;
-const CLOSE_ALL_DELAY_MS = 500;
 
 // ---- Overlays -------------------------------------------------------------------------------
-
-/** A short text toast in the lower part of the screen, for 2 seconds. */
-export function showToat(text: unknown): void {
-  OverlayService.showToast(buildText(text), { duration: 2000 });
-}
 
 function cancelButton(onClick: () => void): ReactNode {
   return (
@@ -67,42 +70,7 @@ export function showErrorMessage(text?: unknown): void {
   );
 }
 
-/** The overlay's own spinner; it stays across pages until the overlays are removed. */
-export function showLoadding(): void {
-  OverlayService.showLoading({ kind: 'spinner', scrim: 'rgba(0, 0, 0, 0.26)' });
-}
-
-/** The turning loading picture over the page; it also ends when a page is opened or closed. */
-export function showLoaddingDialiog(): void {
-  OverlayService.showLoading({
-    kind: 'custom',
-    scrim: 'rgba(0, 0, 0, 0.3)',
-    content: (
-      <div className="loading-dialog">
-        <CustomLoadWidget />
-      </div>
-    ),
-  });
-}
-
-/**
- * Removes, half a second later, the toasts, banners and loading overlays showing now. One shown
- * after this call keeps its full time, so "close the loader, then show the error" shows the error.
- */
-export function closeAllDialiog(): void {
-  OverlayService.dismissAll({ after: CLOSE_ALL_DELAY_MS });
-}
-
 // ---- Views ----------------------------------------------------------------------------------
-
-/** A box filling the space given, with the turning loading picture in the middle. */
-export function pageLoadding({ background = 'white' }: { background?: string } = {}) {
-  return (
-    <div className="page-loading" style={{ background }} role="status" aria-label="加载中">
-      <CustomLoadWidget />
-    </div>
-  );
-}
 
 function emptyView(text: string) {
   return (
@@ -119,53 +87,6 @@ export function buildEmpty() {
 
 export function buildOrderEmpty() {
   return emptyView('一大波订单在路上...');
-}
-
-function _build_err_code(code: unknown): string {
-  return code === null || code === undefined ? '' : `错误码(${buildText(code)})`;
-}
-
-/**
- * The retry picture, drawn inline: offline it is the one thing left to tap, so it must not need a
- * fetch of its own.
- */
-function RetryPicture() {
-  return (
-    <svg viewBox="0 0 200 200" width={100} height={100} style={{ display: 'block' }} aria-hidden>
-      <circle cx="100" cy="100" r="92" fill="#f1f8e9" />
-      <circle cx="100" cy="100" r="70" fill="#fff" stroke="#c8e6c9" strokeWidth="4" />
-      <path
-        d="M138 92A40 40 0 1 0 128 128"
-        fill="none"
-        stroke="#4caf50"
-        strokeWidth="12"
-        strokeLinecap="round"
-      />
-      <path
-        d="M150 64L142 102 108 86Z"
-        fill="#4caf50"
-        stroke="#4caf50"
-        strokeWidth="6"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
-/** The failed-screen body; a tap on the picture runs `callback`. */
-export function buildErrorPage({
-  text,
-  code,
-  callback,
-}: { text?: unknown; code?: unknown; callback?: () => void } = {}) {
-  return (
-    <div className="widget-error">
-      <p className="widget-error-text">{`${buildText(text)}\n重新加载\n${_build_err_code(code)}`}</p>
-      <button type="button" className="widget-error-retry" aria-label="重新加载" onClick={() => callback?.()}>
-        <RetryPicture />
-      </button>
-    </div>
-  );
 }
 
 /** The end-of-list picture. */

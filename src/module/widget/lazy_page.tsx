@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { buildAppBarTitle } from '@/appkit/ui/ui_adpter';
 import { showLog } from '@/appkit/util/util';
-import { buildErrorPage, pageLoadding } from './common_widget';
+import { buildErrorPage, pageLoadding } from './status_widget';
 
 interface LoadFailureProps {
   fallback: ReactNode;
