@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import type { FaultKind, FaultMode, Stack } from './harness/stack';
 import { deviceTest, openApp, type AppPhone } from './app_driver';
 
@@ -124,10 +124,40 @@ export async function messagesSince(page: Page, from: number): Promise<string[]>
   return (await messages(page)).slice(from);
 }
 
+/** The calls the page sends from now on: whether some went out and all of them have ended. */
+function callsFromNow(page: Page) {
+  const out = new Set<Request>();
+  let sent = 0;
+  const started = (request: Request) => {
+    if (!['fetch', 'xhr'].includes(request.resourceType())) return;
+    out.add(request);
+    sent += 1;
+  };
+  const ended = (request: Request) => out.delete(request);
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return {
+    settled: () => sent > 0 && out.size === 0,
+    stop: () => {
+      page.off('request', started);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+    },
+  };
+}
+
+/** Two animation frames: the app has drawn what it was handed before. */
+const drawn = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+
 /**
  * Does a step as a person would until it has worked: do it, and if a failure message comes instead
  * of the result, do it again (after the loading views have gone). A failure that shows no message
- * fails the road, as does a success message for a step that did not work.
+ * fails the road, as does a success message for a step that did not work. A try that begins on the
+ * `failed` view must act on it (tap its retry).
  */
 export async function persist(
   page: Page,
@@ -150,9 +180,36 @@ export async function persist(
     failed?: () => Promise<boolean>;
   } = {},
 ): Promise<number> {
+  const timeout = Math.max(limit, HOLD_MS) + MARGIN_MS;
   for (let attempt = 1; attempt <= tries; attempt += 1) {
     const before = (await messages(page)).length;
-    await act();
+    // A failure view shown now is the try before's: seen right after the tap, it would count as
+    // this try's failure while its call is still out. Judge the try once the view has gone (or a
+    // message came), or once its calls have ended and their replies are drawn.
+    const stale = failed !== undefined && (await failed());
+    const calls = stale ? callsFromNow(page) : undefined;
+    try {
+      await act();
+      if (calls) {
+        await expect
+          .poll(
+            async () =>
+              (await done()) ||
+              !(await failed!()) ||
+              (await messagesSince(page, before)).length > 0 ||
+              calls.settled(),
+            { timeout, interval: 50 },
+          )
+          .toBe(true)
+          .catch(async () => {
+            await page.screenshot({ path: `e2e/artifacts/faults-unmoved-${what.replace(/\W+/g, '-')}.png` });
+            throw new Error(`${what}: try ${attempt} left the failure view as it was and sent nothing`);
+          });
+        if (calls.settled()) await drawn(page);
+      }
+    } finally {
+      calls?.stop();
+    }
     const failures = async () => {
       if (failed && (await failed())) return ['failure view'];
       return (await messagesSince(page, before)).filter(
@@ -168,7 +225,7 @@ export async function persist(
           else outcome = undefined;
           return outcome;
         },
-        { timeout: Math.max(limit, HOLD_MS) + MARGIN_MS, interval: 100 },
+        { timeout, interval: 100 },
       )
       .toBeDefined()
       .catch(async () => {
@@ -250,16 +307,20 @@ export async function signInThroughFaults(page: Page, phone: string, pwd: string
 }
 
 /** Waits for `row` inside `scope`, tapping "重新加载" whenever the view failed to load. */
-export async function rowsThroughFaults(page: Page, scope: () => Locator, row: string): Promise<void> {
-  let first = true;
+export async function rowsThroughFaults(
+  page: Page,
+  scope: () => Locator,
+  row: string,
+  { limit = APP_LIMIT_MS } = {},
+): Promise<void> {
+  const retry = () => scope().getByRole('button', { name: '重新加载' });
   await persist(
     page,
     `rows ${row}`,
     async () => {
-      if (!first) await scope().getByRole('button', { name: '重新加载' }).first().click();
-      first = false;
+      if ((await retry().count()) > 0) await retry().first().click();
     },
     async () => (await scope().locator(row).count()) > 0,
-    { failed: async () => (await scope().locator('.widget-error').count()) > 0 },
+    { failed: async () => (await scope().locator('.widget-error').count()) > 0, limit },
   );
 }

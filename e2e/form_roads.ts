@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { Stack } from './harness/stack';
 import { ACCOUNTS, deviceTest } from './app_driver';
 import {
+  APP_LIMIT_MS,
   HOLD_MS,
   MARGIN_MS,
   UPLOAD_LIMIT_MS,
@@ -82,6 +83,16 @@ async function photoThroughFaults(page: Page, scope: Locator, slot: string): Pro
 const hubState = (page: Page, row: string) =>
   page.locator('.hub-row', { hasText: row }).locator('.hub-row-state').textContent();
 
+/**
+ * After a proof the hub loads the user again; when that fails it shows its error page instead of
+ * the rows, and is reloaded until the row shows `state`. Two calls come first: the proof page's
+ * user reload, then the hub's.
+ */
+const hubShows = (page: Page, row: string, state: string) =>
+  rowsThroughFaults(page, () => top(page), `.hub-row:has-text("${row}") .hub-row-state:text-is("${state}")`, {
+    limit: 2 * APP_LIMIT_MS,
+  });
+
 /** The new driver sends an identity proof with two photos and a vehicle proof with a type and photos. */
 export async function verificationRoad(page: Page, press: Press): Promise<void> {
   await signInThroughFaults(page, NEW_DRIVER.phone, NEW_DRIVER.pwd);
@@ -107,19 +118,17 @@ export async function verificationRoad(page: Page, press: Press): Promise<void> 
     gone(page, '.nav-pushed .identity-page'),
     { success: ['证件上传成功'] },
   );
-  await expect.poll(() => hubState(page, '身份认证')).toBe('审核中');
+  await hubShows(page, '身份认证', '审核中');
 
   await hub.locator('.hub-row', { hasText: '车辆认证' }).click();
   const car = page.locator('.nav-pushed .car-identity-page');
   await car.getByLabel('车牌号').fill('苏A·3F792');
   const typeRetry = car.locator('.proof-type-retry');
-  let firstLoad = true;
   await persist(
     page,
     'vehicle types',
     async () => {
-      if (!firstLoad) await typeRetry.click();
-      firstLoad = false;
+      if ((await typeRetry.count()) > 0) await typeRetry.click();
     },
     async () => (await car.getByLabel('车型').count()) > 0,
     { failed: async () => (await typeRetry.count()) > 0 },
@@ -138,7 +147,7 @@ export async function verificationRoad(page: Page, press: Press): Promise<void> 
     },
     gone(page, '.nav-pushed .car-identity-page'),
   );
-  await expect.poll(() => hubState(page, '车辆认证')).toBe('审核中');
+  await hubShows(page, '车辆认证', '审核中');
 }
 
 /** Driver 王建国 binds a first card and withdraws all there is. */
@@ -228,19 +237,16 @@ export async function dispatchRoad(page: Page, press: Press): Promise<void> {
     page,
     'search',
     async () => {
-      if (!searched) {
-        searched = true;
-        return;
-      }
       // The search failed (its retry is shown), or something else was said meanwhile: search again.
       const retry = chooser.getByRole('button', { name: '重新加载' });
       if ((await retry.count()) > 0) await retry.first().click();
-      else if ((await chooser.locator('.chose-driver-item').count()) === 0) {
+      else if (searched && (await chooser.locator('.chose-driver-item').count()) === 0) {
         expect(await searchField.inputValue()).toBe('1380515');
         await searchField.press('End');
         await searchField.press('Backspace');
         await searchField.pressSequentially('5');
       }
+      searched = true;
     },
     async () => (await chooser.locator('.chose-driver-item').count()) > 0,
     { failed: async () => (await chooser.locator('.widget-error').count()) > 0 },

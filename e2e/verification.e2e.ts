@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, startStack, type Stack } from './harness/stack';
 import {
@@ -23,6 +23,10 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await stack?.stop();
+});
+// Each test starts from the seeded data, whatever ran before it.
+beforeEach(async () => {
+  await stack.gateway.reset();
 });
 
 /** Taps a photo slot, picks from the album and waits for the upload to finish. */
@@ -151,6 +155,7 @@ describe('a new driver gets verified', () => {
   });
 
   test('the hub opened without arguments, as the task hall gate opens it, loads the user itself', async () => {
+    await stack.gateway.db('review', { phone: NEW_DRIVER.phone, proof: 'vehicle', approve: true });
     const { page, context } = await openApp(stack);
     await signIn(page, NEW_DRIVER.phone, NEW_DRIVER.pwd);
     await page.waitForSelector('.nav-first .home-page');

@@ -5,6 +5,7 @@ import { OverlayHost } from '@/appkit/overlay/overlay_host';
 import { OverlayService } from '@/appkit/overlay/overlay_service';
 import { ZQDio, ZQResponse } from '@/appkit/network/zqdio';
 import type { JsonObject } from '@/appkit/util/json';
+import { deferred } from '@/test/deferred';
 import { ChoseDriverPage } from './chose_driver_page';
 import type { AssignableOrder } from './search_driver_notifier';
 
@@ -68,6 +69,28 @@ test('searches collectors first; the switch turns to drivers; rows show name and
   expect(request.mock.calls.map(([path, o]) => [path, o?.param])).toEqual([
     ['/gateway/gateway/api/korva/collectors', { query: '李' }],
     ['/gateway/gateway/api/korva/drivers', { keyword: '1' }],
+  ]);
+});
+
+test('a failed search keeps the list and offers a retry, which shows the loading view until its reply', async () => {
+  const retried = deferred<ZQResponse>();
+  void open([{ orderId: 'DD01', locationId: 'A', busiType: 1 }]);
+  type('李');
+  expect(await screen.findByText('姓名:李秀英')).toBeInTheDocument();
+  request.mockResolvedValueOnce(new ZQResponse({ success: false, errorMsg: '服务繁忙' }, 200));
+  request.mockReturnValueOnce(retried.promise);
+  type('李秀');
+  fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
+  expect(screen.getByRole('status', { name: '加载中' })).toBeInTheDocument();
+  expect(screen.queryByText('服务繁忙', { exact: false })).toBeNull();
+  expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+  expect(screen.getByText('姓名:李秀英')).toBeInTheDocument();
+  retried.resolve(new ZQResponse({ success: true, data: [{ id: 10003, realName: '李秀兰' }] }, 200));
+  expect(await screen.findByText('姓名:李秀兰')).toBeInTheDocument();
+  expect(screen.queryByRole('status', { name: '加载中' })).toBeNull();
+  expect(request.mock.calls.slice(1).map(([, o]) => o?.param)).toEqual([
+    { query: '李秀' },
+    { query: '李秀' },
   ]);
 });
 

@@ -5,6 +5,7 @@ import {
   arrowmore,
   buildErrorPage,
   closeAllDialiog,
+  pageLoadding,
   showErrorMessage,
   showLoaddingDialiog,
   showSuccesMessage,
@@ -61,6 +62,7 @@ function ChoseDriverScreen({ orderIds, orders }: { orderIds: string[]; orders: r
         onInputchangeListener={(text) => void model.keyWordChange(text)}
       />
       <div className="chose-driver-list">
+        {model.isRetrying && pageLoadding()}
         {model.searchError !== undefined &&
           buildErrorPage({ text: model.searchError, callback: () => void model.retrySearch() })}
         {model.searchlist.map((person, i) => (

@@ -162,10 +162,51 @@ describe('SearchDriverNotifier failed search', () => {
 
     const again = model.retrySearch();
     expect(calls[2]!.keyword).toBe('赵德');
+    // While the retry is out, the failure has made way for the loading view.
+    expect([model.searchError, model.isRetrying]).toEqual([undefined, true]);
     calls[2]!.answer.resolve(people('赵德胜', '赵德华'));
     await again;
     expect(model.searchError).toBeUndefined();
+    expect(model.isRetrying).toBe(false);
     expect(model.searchlist).toHaveLength(2);
+  });
+
+  /** A model whose search for "赵德" failed, and the scripted repository behind it. */
+  async function failedOnce() {
+    const scripted = scriptedSearches();
+    const model = new SearchDriverNotifier(() => scripted.repository);
+    const failed = model.keyWordChange('赵德');
+    scripted.calls[0]!.answer.resolve(new SearchResponse(undefined, undefined, '500', '服务繁忙', false));
+    await failed;
+    return { ...scripted, model };
+  }
+
+  test('each change while a retry is out is heard, and a second tap sends nothing more', async () => {
+    const { calls, model } = await failedOnce();
+    const seen: Array<[string | undefined, boolean]> = [];
+    model.addListener(() => seen.push([model.searchError, model.isRetrying]));
+    const again = model.retrySearch();
+    void model.retrySearch();
+    expect(calls).toHaveLength(2);
+    calls[1]!.answer.reject(new Error('dropped'));
+    await again;
+    expect(seen).toEqual([
+      [undefined, true],
+      [GENERIC_ERROR_MSG, false],
+    ]);
+  });
+
+  test.each([
+    ['a keystroke', (model: SearchDriverNotifier) => void model.keyWordChange('赵德胜')],
+    ['a type switch', (model: SearchDriverNotifier) => model.typeChange(DRIVER_TYPE)],
+  ])('%s while a retry is out ends its loading view; its late reply is dropped', async (_, change) => {
+    const { calls, model } = await failedOnce();
+    const again = model.retrySearch();
+    change(model);
+    expect(model.isRetrying).toBe(false);
+    calls[1]!.answer.resolve(people('赵德胜'));
+    await again;
+    expect([model.isRetrying, model.searchlist]).toEqual([false, []]);
   });
 
   test('a failure of a keyword left behind says nothing', async () => {

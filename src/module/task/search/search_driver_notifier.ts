@@ -53,6 +53,7 @@ export class SearchDriverNotifier extends ChangeNotifier {
   private type: DriverType = COLLECTOR_TYPE;
   readonly searchModel = new SearchModel();
   private assigning = false;
+  private retrying = false;
 
   constructor(private readonly repository: () => SearchRepository = () => new SearchRepository()) {
     super();
@@ -66,16 +67,38 @@ export class SearchDriverNotifier extends ChangeNotifier {
     return this.assigning;
   }
 
+  /** Whether a retry of the latest search is out; the chooser shows the loading view meanwhile. */
+  get isRetrying(): boolean {
+    return this.retrying;
+  }
+
   /** A new type empties the list; the next keystroke searches it. */
   typeChange(type: DriverType): void {
     this.type = type;
     this.searchlist = [];
     this.searchError = undefined;
+    this.retrying = false;
     this.notifyListeners();
   }
 
   /** Searches the current type; only the reply to the latest keyword and type is shown. */
-  async keyWordChange(keyword: string): Promise<void> {
+  keyWordChange(keyword: string): Promise<void> {
+    // A keystroke supersedes a retry that is out: its reply will be dropped.
+    this.retrying = false;
+    return this.search(keyword);
+  }
+
+  /** Searches the latest keyword again, after a failure; a second tap while it is out does nothing. */
+  retrySearch(): Promise<void> {
+    if (this.retrying) return Promise.resolve();
+    // The failure gives way to the loading view at once, so the tap is seen to have taken.
+    this.searchError = undefined;
+    this.retrying = true;
+    this.notifyListeners();
+    return this.search(this.searchModel.keyword);
+  }
+
+  private async search(keyword: string): Promise<void> {
     this.searchModel.keyword = keyword;
     const type = this.type;
     try {
@@ -86,6 +109,7 @@ export class SearchDriverNotifier extends ChangeNotifier {
         return;
       }
       this.searchError = undefined;
+      this.retrying = false;
       this.searchlist = reply.data ?? [];
       this.notifyListeners();
     } catch (error) {
@@ -94,14 +118,10 @@ export class SearchDriverNotifier extends ChangeNotifier {
     }
   }
 
-  /** Searches the latest keyword again, after a failure. */
-  retrySearch(): Promise<void> {
-    return this.keyWordChange(this.searchModel.keyword);
-  }
-
   // A failed search keeps the list it had: the user still sees who they found before.
   private fail(message: string): void {
     this.searchError = message;
+    this.retrying = false;
     this.notifyListeners();
   }
 

@@ -3,9 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AnalysedManager } from '@/appkit/manager/analysed_manager';
 import { EventBusManager } from '@/appkit/manager/event_bus_manager';
 import { EventTask } from '@/appkit/manager/task/task_event';
+import { GENERIC_ERROR_MSG } from '@/appkit/network/model/basic_java_respons';
 import { Navigator, NavigatorView } from '@/appkit/navigator/Navigator';
 import { USER_INFO_PATH } from '@/appkit/network/zqdio';
-import type { JsonObject } from '@/appkit/util/json';
+import type { JsonObject, JsonValue } from '@/appkit/util/json';
 import { accepted, fakeServer, held, refused } from '@/test/fake_server';
 import { PerfectInformationPage } from './perfect_information_page';
 
@@ -58,6 +59,50 @@ test('an unreadable reply offers a reload instead of loading for ever', async ()
   act(() => void Navigator.push(() => <PerfectInformationPage />, { name: '/perfectInformationPage' }));
   fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
   expect(await screen.findByText('已完善')).toBeInTheDocument();
+});
+
+describe('a failed load', () => {
+  const FAILURES: Array<[string, () => JsonValue, string]> = [
+    ['a refusal', () => refused('系统繁忙'), '系统繁忙'],
+    ['an unreadable reply', () => 'not a user', GENERIC_ERROR_MSG],
+  ];
+  const retryButton = () => screen.queryByRole('button', { name: '重新加载' });
+
+  test.each(FAILURES)(
+    'after %s, the tapped retry shows the loading view until its reply',
+    async (_, fail, text) => {
+      server = fakeServer();
+      server.once(USER_INFO_PATH, fail);
+      const retry = held(() => accepted({ isIdentityCertified: 0 }));
+      server.once(USER_INFO_PATH, retry.handler);
+      render(<NavigatorView first={<div />} />);
+      act(() => void Navigator.push(() => <PerfectInformationPage />, { name: '/perfectInformationPage' }));
+      expect(await screen.findByText(text, { exact: false })).toBeInTheDocument();
+      fireEvent.click(retryButton()!);
+      expect(screen.getByRole('status', { name: '加载中' })).toBeInTheDocument();
+      expect(screen.queryByText(text, { exact: false })).toBeNull();
+      expect(retryButton()).toBeNull();
+      retry.release();
+      expect(await screen.findByText('审核中')).toBeInTheDocument();
+      expect(server.to(USER_INFO_PATH)).toHaveLength(2);
+    },
+  );
+
+  test.each(FAILURES)(
+    '%s to the reload after a status change replaces the rows, which are a step behind',
+    async (_, fail, text) => {
+      open({ isIdentityCertified: -1 });
+      expect(await screen.findByText('未提交')).toBeInTheDocument();
+      server.once(USER_INFO_PATH, fail);
+      server.on(USER_INFO_PATH, () => accepted({ isIdentityCertified: 0 }));
+      EventBusManager.instance.getBus().fire(new EventTask('user_status_change'));
+      expect(await screen.findByText(text, { exact: false })).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: /身份认证/ })).toBeNull();
+      fireEvent.click(retryButton()!);
+      expect(await screen.findByText('审核中')).toBeInTheDocument();
+      expect(retryButton()).toBeNull();
+    },
+  );
 });
 
 describe('row taps', () => {

@@ -5,7 +5,7 @@ import { useEventBus } from '@/appkit/manager/event_bus_manager';
 import { EventTask } from '@/appkit/manager/task/task_event';
 import { GENERIC_ERROR_MSG } from '@/appkit/network/model/basic_java_respons';
 import { buildAppBarTitle } from '@/appkit/ui/ui_adpter';
-import type { User, UserModel } from '@/module/login/model/user_model';
+import type { User } from '@/module/login/model/user_model';
 import { UserRepository } from '@/module/login/user_repository';
 import { MyRepository } from '@/module/my/my_repository';
 import {
@@ -55,9 +55,14 @@ function HubRow({ label, code, onTap }: { label: string; code: number | undefine
 
 export function PerfectInformationScreen() {
   const bloc = useBloc(PerfectInformationBloc);
-  const [reply, setReply] = useState<UserModel>();
-  const [failed, setFailed] = useState(false);
+  // The latest reload's outcome; none while the first load or a retry is out.
+  const [outcome, setOutcome] = useState<MyInfoState | MyInfoFailState>();
   const reload = () => void bloc.add(new LoadMyEvent());
+  // The tapped failure gives way to the loading view at once: the retry is seen to have taken.
+  const retry = () => {
+    setOutcome(undefined);
+    reload();
+  };
 
   useEventBus(EventTask, (event) => {
     if (event.type === 'user_status_change') reload();
@@ -68,15 +73,16 @@ export function PerfectInformationScreen() {
     void bloc.add(new LoadMyEvent());
   }, [bloc]);
   useBlocListener(bloc, (state) => {
-    if (state instanceof MyInfoState) setReply(state.userModel);
-    setFailed(state instanceof MyInfoFailState);
+    if (state instanceof MyInfoState || state instanceof MyInfoFailState) setOutcome(state);
   });
 
-  // A failed reload keeps the rows shown; without any, it offers to load again (no endless spinner).
-  if (!reply && failed) return buildErrorPage({ text: GENERIC_ERROR_MSG, callback: reload });
-  if (!reply) return pageLoadding();
+  // A failed reload replaces the rows it had: they are a step behind (after a proof, its row would
+  // still say "未提交" and open the form again), and the error page offers to load again.
+  if (outcome instanceof MyInfoFailState) return buildErrorPage({ text: GENERIC_ERROR_MSG, callback: retry });
+  if (!outcome) return pageLoadding();
+  const reply = outcome.userModel;
   if (!MyRepository.carriesUser(reply)) {
-    return buildErrorPage({ text: reply.errorMsg ?? '', callback: reload });
+    return buildErrorPage({ text: reply.errorMsg ?? '', callback: retry });
   }
   const user: User = reply.data;
   return (
