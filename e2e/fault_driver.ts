@@ -1,6 +1,6 @@
-import { expect } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Locator, Page, Request } from 'playwright-core';
-import type { FaultKind, FaultMode, Stack } from './harness/stack';
+import { once, type FaultKind, type FaultMode, type Stack } from './harness/stack';
 import { deviceTest, openApp, type AppPhone } from './app_driver';
 
 export { photo } from './app_driver';
@@ -34,6 +34,24 @@ export const KIND_RUNS = (seed: number, steps: string[]): Array<[string, FaultMo
     `${kind} faults on the steps`,
     FAULTS(seed, { kinds: [kind], rate: 0.5, only: steps }),
   ]);
+
+/**
+ * The tests of one road: a run without faults, and one per fault mode that must leave the server as
+ * the clean run left it. The clean end is had whichever test runs first, so no test leans on another.
+ */
+export function roadRuns(
+  runs: Array<[string, FaultMode]>,
+  runRoad: (name: string, mode: FaultMode | undefined) => Promise<unknown>,
+): void {
+  const cleanEnd = once(() => runRoad('no faults', undefined));
+  test('no faults', async () => {
+    await cleanEnd();
+  });
+  test.each(runs)('%s', async (name, mode) => {
+    const clean = await cleanEnd();
+    expect(await runRoad(name, mode)).toEqual(clean);
+  });
+}
 
 /** Views that say "wait": each must go within the app's limit plus the margin. */
 const LOADING = [

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startStack, type FaultMode, type Stack } from './harness/stack';
-import { FAULTS, KIND_RUNS, expectSoundRoad, messages, openWatchedApp } from './fault_driver';
+import { FAULTS, KIND_RUNS, expectSoundRoad, messages, openWatchedApp, roadRuns } from './fault_driver';
 import {
   APPLY,
   BIND,
@@ -30,13 +30,7 @@ const ROADS: Array<[string, (page: Page) => Promise<void>, string[] | undefined]
 ];
 
 describe.each(ROADS)('the %s road through a failing network', (road, drive, steps) => {
-  let clean: unknown;
-  test.each<[string, FaultMode | undefined]>([
-    ['no faults', undefined],
-    ['faults, seed 1821', FAULTS(1821)],
-    ['faults, seed 1822', FAULTS(1822)],
-    ...(steps ? KIND_RUNS(1830, steps) : []),
-  ])('%s', async (name, mode) => {
+  const runRoad = async (name: string, mode: FaultMode | undefined): Promise<unknown> => {
     await stack.gateway.reset();
     await stack.gateway.clearRequests();
     const phone = await openWatchedApp(stack);
@@ -46,8 +40,15 @@ describe.each(ROADS)('the %s road through a failing network', (road, drive, step
     console.log(road, name, JSON.stringify(await messages(phone.page)));
     await expectSoundRoad(phone);
     const end = await formsEndState(stack);
-    if (!mode) clean = end;
-    else expect(end).toEqual(clean);
     await phone.context.close();
-  });
+    return end;
+  };
+  roadRuns(
+    [
+      ['faults, seed 1821', FAULTS(1821)],
+      ['faults, seed 1822', FAULTS(1822)],
+      ...(steps ? KIND_RUNS(1830, steps) : []),
+    ],
+    runRoad,
+  );
 });

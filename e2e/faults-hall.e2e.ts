@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { once, startStack, type FaultMode, type Stack } from './harness/stack';
+import { startStack, type FaultMode, type Stack } from './harness/stack';
 import { ACCOUNTS } from './app_driver';
 import {
   FAULTS,
@@ -8,6 +8,7 @@ import {
   expectSoundRoad,
   messages,
   openWatchedApp,
+  roadRuns,
   persist,
   rowsThroughFaults,
   signInThroughFaults,
@@ -101,16 +102,12 @@ describe('a driver grabs and takes through a failing network', () => {
     await phone.context.close();
     return end;
   };
-  const cleanEnd = once(() => runRoad('no faults', undefined));
-  test('no faults', async () => {
-    await cleanEnd();
-  });
-  test.each<[string, FaultMode]>([
-    ['faults, seed 1801', FAULTS(1801)],
-    ['faults, seed 1802', FAULTS(1802)],
-    ...KIND_RUNS(1810, [SIGN_IN, TAKE_ORDER]),
-  ])('%s', async (name, mode) => {
-    const clean = await cleanEnd();
-    expect(await runRoad(name, mode)).toEqual(clean);
-  });
+  roadRuns(
+    [
+      ['faults, seed 1801', FAULTS(1801)],
+      ['faults, seed 1802', FAULTS(1802)],
+      ...KIND_RUNS(1810, [SIGN_IN, TAKE_ORDER]),
+    ],
+    runRoad,
+  );
 });

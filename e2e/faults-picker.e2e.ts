@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { once, startStack, type FaultMode, type Stack } from './harness/stack';
+import { startStack, type FaultMode, type Stack } from './harness/stack';
 import { ACCOUNTS } from './app_driver';
 import {
   FAULTS,
@@ -8,6 +8,7 @@ import {
   UPLOAD_LIMIT_MS,
   expectSoundRoad,
   openWatchedApp,
+  roadRuns,
   persist,
   photo,
   signInThroughFaults,
@@ -170,7 +171,7 @@ describe('a collector takes a pickup order through its steps and its pay code on
       mode.kinds?.some((k) => k === 'drop' || k === 'timeout') ? { ...mode, rate: 0.3 } : mode,
     ]),
   ];
-  const runRoad = async (mode: FaultMode | undefined): Promise<unknown> => {
+  const runRoad = async (_name: string, mode: FaultMode | undefined): Promise<unknown> => {
     await stack.gateway.reset();
     const order = await newOrder();
     const phone = await openWatchedApp(stack);
@@ -190,12 +191,5 @@ describe('a collector takes a pickup order through its steps and its pay code on
     await phone.context.close();
     return end;
   };
-  const cleanEnd = once(() => runRoad(undefined));
-  test('no faults', async () => {
-    await cleanEnd();
-  });
-  test.each(runs)('%s', async (_name, mode) => {
-    const clean = await cleanEnd();
-    expect(await runRoad(mode)).toEqual(clean);
-  });
+  roadRuns(runs, runRoad);
 });

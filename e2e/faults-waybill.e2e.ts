@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { once, startStack, type FaultMode, type Stack } from './harness/stack';
+import { startStack, type FaultMode, type Stack } from './harness/stack';
 import { ACCOUNTS } from './app_driver';
 import {
   FAULTS,
@@ -10,6 +10,7 @@ import {
   UPLOAD_LIMIT_MS,
   expectSoundRoad,
   openWatchedApp,
+  roadRuns,
   persist,
   photo,
   rowsThroughFaults,
@@ -145,7 +146,7 @@ describe('a driver takes an order through its steps with photos on a failing net
       mode.kinds?.some((k) => k === 'drop' || k === 'timeout') ? { ...mode, rate: 0.3 } : mode,
     ]),
   ];
-  const runRoad = async (mode: FaultMode | undefined): Promise<unknown> => {
+  const runRoad = async (_name: string, mode: FaultMode | undefined): Promise<unknown> => {
     await stack.gateway.reset();
     const phone = await openWatchedApp(stack);
     if (mode) await stack.gateway.faults(mode);
@@ -162,12 +163,5 @@ describe('a driver takes an order through its steps with photos on a failing net
     await phone.context.close();
     return end;
   };
-  const cleanEnd = once(() => runRoad(undefined));
-  test('no faults', async () => {
-    await cleanEnd();
-  });
-  test.each(runs)('%s', async (_name, mode) => {
-    const clean = await cleanEnd();
-    expect(await runRoad(mode)).toEqual(clean);
-  });
+  roadRuns(runs, runRoad);
 });
