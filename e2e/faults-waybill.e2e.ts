@@ -45,8 +45,8 @@ async function detailShown(page: Page): Promise<void> {
     'reload the waybill',
     // A load that fails again shows a new error page, which counts as its message.
     () => page.locator(detail).getByRole('button', { name: '重新加载' }).first().click(),
-    async () =>
-      !(await detailFailed(page)) && (await page.locator(`${detail} .task-detail-busy`).count()) === 0,
+    // One look for both: read one after the other, they can straddle a reload that fails.
+    async () => (await page.locator(`${detail} :is(.widget-error, .page-loading)`).count()) === 0,
   );
 }
 
