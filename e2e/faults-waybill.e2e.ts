@@ -44,7 +44,7 @@ const detailFailed = async (page: Page) => (await page.locator(`${detail} .widge
 const detailSettled = (page: Page) =>
   page.evaluate((root) => {
     const view = document.querySelector(root);
-    if (!view || view.querySelector('.task-detail-busy')) return 'loading';
+    if (!view || view.querySelector('.task-detail-busy, .page-loading')) return 'loading';
     return view.querySelector('.widget-error') ? 'failed' : 'shown';
   }, detail);
 
