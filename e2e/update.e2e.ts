@@ -31,6 +31,16 @@ interface DownloadState {
 }
 const downloadState = (page: Page) => deviceTest<DownloadState>(page, 'updateDownload', 'state');
 
+/** Release checks this document has had answered (a failed status counts; a reload starts again). */
+const checksAnswered = (page: Page) =>
+  page.evaluate(
+    (path) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes(path) && (e as PerformanceResourceTiming).responseEnd > 0).length,
+    LATEST_ANDROID,
+  );
+
 async function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
   await deviceTest(page, 'navigator', 'pushNamed', name, args);
   await page.waitForSelector('.nav-pushed');
@@ -140,6 +150,8 @@ describe('the About page', () => {
   test('a newer release: its notes and "查看升级", which opens the update dialog', async () => {
     const { page, context } = await openApp(stack);
     await page.waitForSelector('.nav-first .login-page');
+    // The login form's own check is answered first, so its dialog cannot come over the page.
+    await expect.poll(() => checksAnswered(page)).toBe(1);
     await stack.gateway.db('setRelease', { newer: true, description: '1. 新增抢单提醒\n2. 优化定位上报' });
     await pushRoute(page, '/about');
     const about = page.locator('.nav-pushed .about-page');
@@ -155,17 +167,13 @@ describe('the About page', () => {
   test('the installed version stays when the release request fails', async () => {
     const { page, context } = await openApp(stack);
     await page.waitForSelector('.nav-first .login-page');
+    // The login form's own check is answered first; the page's is the next one.
+    await expect.poll(() => checksAnswered(page)).toBe(1);
     await stack.gateway.fail(LATEST_ANDROID, { kind: 'status', status: 500 });
-    // The page's own check is the one asked after it opens, whatever the login form asked before.
-    await expect.poll(async () => (await stack.gateway.requests(LATEST_ANDROID)).length).toBeGreaterThan(0);
-    const pushedAt = Date.now();
-    const answered = page.waitForResponse(
-      (r) => r.url().includes(LATEST_ANDROID) && r.request().timing().startTime >= pushedAt,
-    );
     await pushRoute(page, '/about');
     const about = page.locator('.nav-pushed .about-page');
     await about.getByText(`当前版本 ${INSTALLED}`).waitFor();
-    expect((await answered).status()).toBe(500);
+    await expect.poll(() => checksAnswered(page)).toBe(2);
     await atRest(page);
     expect(await about.getByText('已经是最新版本了').count()).toBe(0);
     expect(await about.getByText('查看升级').count()).toBe(0);
