@@ -49,9 +49,6 @@ async function openFromLogin(page: Page, link: string, pageClass: string): Promi
   await page.waitForSelector(`.nav-pushed ${pageClass}`);
 }
 
-/** A screenshot once the page has finished sliding in (the picture waits for the page at rest). */
-const shot = (page: Page, name: string) => screenshot(page, name);
-
 async function expectSignedIn(page: Page): Promise<void> {
   await page.waitForSelector('.nav-first .home-page');
 }
@@ -63,7 +60,7 @@ describe('registration', () => {
     await page.reload();
     await openFromLogin(page, '快速注册', '.register-page');
     await expect.poll(() => page.locator('.nav-pushed .app-bar').textContent()).toContain('注册');
-    await shot(page, 'account-register');
+    await screenshot(page, 'account-register');
 
     const phone = freshPhone();
     await field(page, '请输入手机号').fill(phone.slice(0, 10));
@@ -92,7 +89,7 @@ describe('registration', () => {
     // Registration has no strength rule: a short password of one kind is accepted.
     await field(page, '请输入验证码').fill(await lastCode(phone));
     await field(page, '输入密码').fill('truck');
-    await shot(page, 'account-register-filled');
+    await screenshot(page, 'account-register-filled');
     await page.getByRole('button', { name: '立即注册' }).click();
     await expectToast(page, '注册成功');
     await page.locator('.nav-pushed').waitFor({ state: 'detached' });
@@ -188,7 +185,7 @@ describe('a page whose code cannot be fetched', () => {
       expect(await failed.textContent()).toContain('页面加载失败，请检查网络');
       // The picture is what the user must tap: it shows without the network.
       await expect.poll(() => retryPictureShown(page)).toBe(true);
-      await shot(page, shotName);
+      await screenshot(page, shotName);
 
       await context.setOffline(false);
       await failed.getByRole('button', { name: '重新加载' }).click();
@@ -213,7 +210,7 @@ describe('password reset', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => fieldError(page, WEAK).count()).toBe(2);
     expect(await stack.gateway.requests(PASSWORD)).toEqual([]);
-    await shot(page, 'account-reset-weak');
+    await screenshot(page, 'account-reset-weak');
     await context.close();
   });
 
@@ -233,7 +230,7 @@ describe('password reset', () => {
     await field(page, '请确认新密码').fill('Newpass23');
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => fieldError(page, '两次密码必须相同').count()).toBe(1);
-    await shot(page, 'account-reset');
+    await screenshot(page, 'account-reset');
     await field(page, '请确认新密码').fill('Newpass22');
     await page.getByRole('button', { name: '确定' }).click();
     await expectToast(page, '重置成功');

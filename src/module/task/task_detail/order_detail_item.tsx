@@ -23,7 +23,7 @@ import { build_contact_row, build_nav_row, buil_common_row, remarkDot } from './
 import { TaskModifyPage } from './modify/task_modify_page';
 import type { OrderDetailInfo } from './model/order_detail_info';
 import { waybillPrintJob } from './order_print';
-import type { StepTracker } from './step_tracker';
+import { STEP_STALLED_MSG, type StepTracker } from './step_tracker';
 import type { TaskDetailBloc } from './task_detail_bloc';
 import { ReloadTaskDetailEvent, UploadEvent, UploadVolumeEvent } from './task_detail_event';
 import { imageFileOf } from '@/module/global/upload_repository';
@@ -104,7 +104,7 @@ export function OrderDetailItem({ bloc, needLoading, task, type, steps }: OrderD
     !(order.orderState === 1 && order.busiType === 8);
 
   const send = (event: UploadEvent | UploadVolumeEvent) =>
-    steps.send(event, () => showToat('操作未完成,请稍后重试'));
+    steps.send(event, () => showToat(STEP_STALLED_MSG));
 
   const arrive = async (order: OrderDetailInfo) => {
     const pieces = order.getPiecesList();

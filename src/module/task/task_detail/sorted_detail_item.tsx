@@ -7,7 +7,7 @@ import type { AddressSection } from './model/section';
 import type { OrderDetailInfo } from './model/order_detail_info';
 import { nextOrderState } from './order_detail_item';
 import { isShowBatch } from './order_utils';
-import type { StepTracker } from './step_tracker';
+import { STEP_STALLED_MSG, type StepTracker } from './step_tracker';
 import type { TaskDetailBloc } from './task_detail_bloc';
 import { BatchModifyTaskDetailEvent } from './task_detail_event';
 import { imageFileOf } from '@/module/global/upload_repository';
@@ -47,7 +47,7 @@ export function SortedDetailItem({ sections, task, bloc, steps }: SortedDetailIt
       const orderIds = bloc.response?.data?.getOrderIdsByList(orders) ?? [];
       const state = nextOrderState(first.orderState);
       if (state === undefined) return;
-      const stalled = () => showToat('操作未完成,请稍后重试');
+      const stalled = () => showToat(STEP_STALLED_MSG);
       if (first.orderState === 1) {
         await steps.send(new BatchModifyTaskDetailEvent({ orderIds, eventId: task.eventId, state }), stalled);
         return;
